@@ -1,0 +1,88 @@
+import { config } from './config';
+import { getToken } from './session';
+import { isOne } from './codes';
+import type { GetEndpoints, Path, PublicPath, Req, Res, SignedPath } from './contract';
+
+/**
+ * The one module that talks HTTP. A call never throws: it resolves to an answer (success or failure,
+ * with the back-end's `msg`) or to "no answer" (network error, time-out, or a body that is not a JSON
+ * object), which screens pass over in silence.
+ */
+export type Outcome<T> =
+  | { answered: true; ok: true; code: number | string; msg: string; data: T }
+  | { answered: true; ok: false; code: number | string; msg: string; data: unknown }
+  | { answered: false; reason: 'network' | 'timeout' | 'malformed' };
+
+export type NoAnswer = Extract<Outcome<unknown>, { answered: false }>;
+
+async function withTimeout<T>(run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), config.timeoutMs);
+  try {
+    return await run(ctl.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Reads any HTTP answer as an envelope: what matters is the body, not the status. */
+export function toOutcome<T>(body: unknown): Outcome<T> {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return { answered: false, reason: 'malformed' };
+  const env = body as { code?: unknown; msg?: unknown; data?: unknown };
+  const code = typeof env.code === 'number' || typeof env.code === 'string' ? env.code : '';
+  const msg = typeof env.msg === 'string' ? env.msg : env.msg == null ? '' : String(env.msg);
+  if (isOne(code)) return { answered: true, ok: true, code, msg, data: env.data as T };
+  return { answered: true, ok: false, code, msg, data: env.data };
+}
+
+async function send<T>(url: string, init: RequestInit): Promise<Outcome<T>> {
+  try {
+    return await withTimeout(async (signal) => {
+      const res = await fetch(url, { ...init, signal });
+      const text = await res.text();
+      let body: unknown;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        return { answered: false, reason: 'malformed' } as const;
+      }
+      return toOutcome<T>(body);
+    });
+  } catch (e) {
+    const aborted = e instanceof DOMException && e.name === 'AbortError';
+    return { answered: false, reason: aborted ? 'timeout' : 'network' };
+  }
+}
+
+function postJson<T>(path: string, body: object): Promise<Outcome<T>> {
+  return send<T>(config.baseUrl + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** A call for the signed-in merchant: the stored token goes in the body as `token`. */
+export function post<P extends SignedPath>(path: P, body: Req<P>): Promise<Outcome<Res<P>>> {
+  return postJson<Res<P>>(path, { ...(body as object), token: getToken() ?? '' });
+}
+
+/** A public call: sign-in, SMS, agreements, the city list. No token. */
+export function postPublic<P extends PublicPath>(path: P, body: Req<P>): Promise<Outcome<Res<P>>> {
+  return postJson<Res<P>>(path, body as object);
+}
+
+/** The one GET of the back-end (the travel fare): the token goes in the query string. */
+export function getSigned<P extends keyof GetEndpoints>(path: P): Promise<Outcome<GetEndpoints[P]['res']>> {
+  const qs = new URLSearchParams({ token: getToken() ?? '' });
+  return send(`${config.baseUrl}${path}?${qs.toString()}`, { method: 'GET' });
+}
+
+/** One picture per call, file field "file", no other field and no token; the address is `data.fullurl`. */
+export function uploadPicture(file: Blob, fileName = 'picture.jpg'): Promise<Outcome<Res<'/Upload/qiniu'>>> {
+  const form = new FormData();
+  form.append('file', file, fileName);
+  return send(config.baseUrl + '/Upload/qiniu', { method: 'POST', body: form });
+}
+
+export type { Path };

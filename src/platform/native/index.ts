@@ -1,0 +1,123 @@
+import { registerPlugin } from '@capacitor/core';
+import { App as CapApp } from '@capacitor/app';
+import { Preferences } from '@capacitor/preferences';
+import type { Platform, PushMessage } from '../types';
+
+/**
+ * Services without an official plugin are reached through plugins of the native shell, registered by
+ * name. Their native halves live in the shell projects; these are the typed seams the web code calls.
+ */
+interface TarvellPushPlugin {
+  clientId(): Promise<{ cid?: string }>;
+  addListener(event: 'message', cb: (m: PushMessage) => void): Promise<unknown>;
+  postLocalNotification(n: { title: string; content: string; payload: string }): Promise<void>;
+}
+interface TarvellSystemPlugin {
+  requestPermission(o: { permission: string }): Promise<{ result: number }>;
+  openAppPermissionSettings(): Promise<void>;
+  notificationsEnabled(): Promise<{ enabled: boolean }>;
+  openNotificationSettings(): Promise<void>;
+  os(): Promise<{ os: 'android' | 'ios' }>;
+  restart(): Promise<void>;
+  download(o: { url: string; timeoutMs: number }): Promise<{ status: number; path?: string }>;
+  install(o: { path: string }): Promise<{ installed: boolean }>;
+  cacheSize(): Promise<{ bytes: number }>;
+  clearCache(): Promise<void>;
+  openInBrowser(o: { url: string }): Promise<void>;
+}
+
+const Push = registerPlugin<TarvellPushPlugin>('TarvellPush');
+const System = registerPlugin<TarvellSystemPlugin>('TarvellSystem');
+
+const deviceCache = new Map<string, string>();
+const DEVICE = 'device.';
+const APP = 'app.';
+
+/** The native file a download produced, keyed by the Blob handed to the screens. */
+const downloaded = new WeakMap<Blob, string>();
+
+export function createNativePlatform(): Platform {
+  const ua = navigator.userAgent;
+  const os: 'android' | 'ios' = /iPhone|iPad|iPod/.test(ua) ? 'ios' : 'android';
+  const versionName = __APP_VERSION__;
+  void Preferences.keys().then(async ({ keys }) => {
+    for (const k of keys.filter((x) => x.startsWith(DEVICE))) {
+      const { value } = await Preferences.get({ key: k });
+      if (value !== null) deviceCache.set(k.slice(DEVICE.length), value);
+    }
+  });
+  return {
+    storage: {
+      async load() {
+        const { keys } = await Preferences.keys();
+        const out: Record<string, string> = {};
+        for (const k of keys.filter((x) => x.startsWith(APP))) {
+          const { value } = await Preferences.get({ key: k });
+          if (value !== null) out[k.slice(APP.length)] = value;
+        }
+        return out;
+      },
+      set: (key, value) => Preferences.set({ key: APP + key, value }),
+      remove: (key) => Preferences.remove({ key: APP + key }),
+      async clear() {
+        const { keys } = await Preferences.keys();
+        await Promise.all(keys.filter((k) => k.startsWith(APP)).map((key) => Preferences.remove({ key })));
+      },
+    },
+    device: {
+      get: (key) => deviceCache.get(key),
+      set(key, value) {
+        deviceCache.set(key, value);
+        void Preferences.set({ key: DEVICE + key, value });
+      },
+    },
+    push: {
+      clientId: () => Push.clientId().then((r) => r.cid || undefined, () => undefined),
+      onMessage(handler) {
+        void Push.addListener('message', handler);
+      },
+      postLocalNotification(n) {
+        void Push.postLocalNotification(n);
+      },
+    },
+    permissions: {
+      request: (permission) => System.requestPermission({ permission }).then((r) => r.result, () => -1),
+      openAppPermissionSettings: () => void System.openAppPermissionSettings(),
+      notificationsEnabled: () => System.notificationsEnabled().then((r) => r.enabled, () => true),
+      openNotificationSettings: () => void System.openNotificationSettings(),
+    },
+    app: {
+      os,
+      versionName,
+      versionCode: Number(versionName.split('.').pop()) || 0,
+      quit: () => void CapApp.exitApp(),
+      restart: () => void System.restart(),
+      onResume(handler) {
+        void CapApp.addListener('resume', handler);
+      },
+      onBackButton(handler) {
+        void CapApp.addListener('backButton', handler);
+      },
+      async download(url, timeoutMs) {
+        try {
+          const r = await System.download({ url, timeoutMs });
+          const file = r.path ? new Blob([r.path]) : undefined;
+          if (file && r.path) downloaded.set(file, r.path);
+          return { status: r.status, file };
+        } catch {
+          return undefined;
+        }
+      },
+      async install(file) {
+        const path = downloaded.get(file);
+        if (!path) return false;
+        return System.install({ path }).then((r) => r.installed, () => false);
+      },
+      cacheSize: () => System.cacheSize().then((r) => r.bytes, () => 0),
+      clearCache: () => System.clearCache(),
+    },
+    links: {
+      openInBrowser: (url) => void System.openInBrowser({ url }),
+    },
+  };
+}

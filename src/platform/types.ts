@@ -1,0 +1,73 @@
+/** One interface per phone service. Screens use these through `platform`, never a plugin or `window`. */
+
+/** Persistent key-value storage of the app (the stored login lives here). */
+export interface KeyValueStorage {
+  load(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Clears the whole app storage. */
+  clear(): Promise<void>;
+}
+
+/** Settings of the installation itself that survive clearing the app storage (privacy agreement, push id). */
+export interface DeviceSettings {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+}
+
+export interface PushMessage {
+  kind: 'receive' | 'click';
+  title: string;
+  /** Android: a screen route (text). iOS: an object with `content`, or its JSON text. */
+  payload: unknown;
+}
+
+export interface PushService {
+  /** The client id of this installation; undefined when the push service gives none. */
+  clientId(): Promise<string | undefined>;
+  onMessage(handler: (message: PushMessage) => void): void;
+  /** Posts a local notification; earlier ones stay. */
+  postLocalNotification(n: { title: string; content: string; payload: string }): void;
+}
+
+export interface PermissionService {
+  /** Android runtime permission: answers 1 when granted, 0 or -1 otherwise. */
+  request(permission: string): Promise<number>;
+  openAppPermissionSettings(): void;
+  notificationsEnabled(): Promise<boolean>;
+  /** Android: the app's notification settings; iOS: the app's page in the system settings. */
+  openNotificationSettings(): void;
+}
+
+export interface AppPackage {
+  readonly os: 'android' | 'ios';
+  /** The installed version name ("1.0.36") and its code (36). */
+  readonly versionName: string;
+  readonly versionCode: number;
+  /** Ends the app (Android: the process quits; iOS: the app is asked to exit). */
+  quit(): void;
+  /** Starts the app afresh. */
+  restart(): void;
+  onResume(handler: () => void): void;
+  onBackButton(handler: () => void): void;
+  /** Downloads a file; resolves the HTTP status and the file, or undefined when there was no answer. */
+  download(url: string, timeoutMs: number): Promise<{ status: number; file?: Blob } | undefined>;
+  /** Hands a downloaded package to the installer; true when it was installed. */
+  install(file: Blob): Promise<boolean>;
+  cacheSize(): Promise<number>;
+  clearCache(): Promise<void>;
+}
+
+export interface ExternalLinks {
+  /** Opens an http(s) address in the system browser. */
+  openInBrowser(url: string): void;
+}
+
+export interface Platform {
+  storage: KeyValueStorage;
+  device: DeviceSettings;
+  push: PushService;
+  permissions: PermissionService;
+  app: AppPackage;
+  links: ExternalLinks;
+}

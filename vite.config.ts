@@ -1,0 +1,47 @@
+import { fileURLToPath, URL } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { defineConfig } from 'vitest/config';
+import { screens } from './src/navigation/catalogue';
+import { iconFontAsFile } from './build/iconFont';
+
+const subsystemOfPage = new Map(screens.map((s) => [s.route.replace('pages/', ''), s.subsystem]));
+
+import pkg from './package.json' with { type: 'json' };
+
+export default defineConfig({
+  base: '/',
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  plugins: [
+    vue(),
+    // Vant components used in templates are imported with their own styles only.
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    iconFontAsFile(),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      output: {
+        // Screens are lazy; the screens of one subsystem share a chunk.
+        manualChunks(id) {
+          const m = /\/src\/pages\/([A-Za-z]+)\.vue/.exec(id);
+          if (!m?.[1]) return undefined;
+          const sub = subsystemOfPage.get(m[1]);
+          return sub && sub !== 'shell' ? `screens-${sub}` : undefined;
+        },
+      },
+    },
+  },
+  server: { host: '127.0.0.1' },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'build/**/*.test.ts'],
+    setupFiles: ['src/test/setup.ts'],
+    restoreMocks: true,
+    testTimeout: 10000,
+  },
+});
