@@ -19,7 +19,12 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontAsFile(),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@img': fileURLToPath(new URL('./static/image', import.meta.url)),
+    },
+  },
   build: {
     target: 'es2020',
     cssCodeSplit: true,

@@ -1,4 +1,4 @@
-import { reactive, shallowReactive, ref, type Ref } from 'vue';
+import { markRaw, shallowReactive, ref, type Ref } from 'vue';
 import { findScreen, normaliseRoute, type ScreenDef } from './catalogue';
 
 export type Query = Readonly<Record<string, string>>;
@@ -53,7 +53,8 @@ function makeEntry(target: Target, extra?: Record<string, unknown>): ScreenEntry
   const def = findScreen(route);
   if (!def) throw new Error(`Unknown screen route: ${route}`);
   const query = toQuery(target, extra);
-  return {
+  // Entries are not made deeply reactive: their title stays a ref of its own.
+  return markRaw({
     key: nextKey++,
     route,
     query,
@@ -63,7 +64,7 @@ function makeEntry(target: Target, extra?: Record<string, unknown>): ScreenEntry
     hideHandlers: new Set(),
     ready: false,
     shownOnce: false,
-  };
+  });
 }
 
 /**
@@ -71,10 +72,10 @@ function makeEntry(target: Target, extra?: Record<string, unknown>): ScreenEntry
  * screens from the current base (a tab or a restarted screen) to the top. Every entry that is in `stack`
  * or `tabs` stays mounted.
  */
-export const nav = reactive({
-  stack: [] as ScreenEntry[],
+export const nav = {
+  stack: shallowReactive<ScreenEntry[]>([]),
   tabs: shallowReactive(new Map<string, ScreenEntry>()),
-});
+};
 
 type Listener = (top: ScreenEntry | undefined) => void;
 const changeListeners = new Set<Listener>();

@@ -70,4 +70,6 @@ export interface Platform {
   permissions: PermissionService;
   app: AppPackage;
   links: ExternalLinks;
+  /** Browser only: mirrors the top screen in the address bar. */
+  showAddress?(path: string): void;
 }

@@ -23,5 +23,6 @@ export interface ShellEndpoints {
   '/shop/messageList': Endpoint<Record<string, never>, MessageSummary>;
   '/Userchat/chatbind': Endpoint<{ client_id: string; user_id: number | string; type: 2 }, unknown>;
   '/shop/checkUpdate': Endpoint<{ version: number }, { is_update: Flag; enforce: Flag; downloadurl: string }, 'either'>;
+  '/Sms/sends': Endpoint<{ mobile: string; event: string; type: 1 }, unknown, 'public'>;
   '/Upload/qiniu': Endpoint<never, { fullurl: string }, 'public'>;
 }

@@ -171,10 +171,9 @@ export function createBrowserPlatform(): Platform {
         window.open(url, '_blank', 'noopener,noreferrer');
       },
     },
+    // The address bar shows the top screen: "#/pages/tidingsList?type=1&title=…".
+    showAddress(path) {
+      history.replaceState(history.state, '', `#${path}`);
+    },
   };
-}
-
-/** The address bar shows the top screen: "#/pages/tidingsList?type=1&title=…". */
-export function showAddress(path: string): void {
-  history.replaceState(history.state, '', `#${path}`);
 }

@@ -1,0 +1,45 @@
+import { randomBytes } from 'node:crypto';
+import type { WebSocket, WebSocketServer } from 'ws';
+import { handle, ok } from '../core/api';
+import { requireMerchant } from '../core/accounts';
+
+/** Realtime connections: each gets an id in a "login" frame and is bound to an account by "/Userchat/chatbind". */
+interface Connection {
+  id: string;
+  ws: WebSocket;
+  merchantId?: number;
+  token?: string;
+}
+
+export const connections = new Map<string, Connection>();
+
+export function attachRealtime(wss: WebSocketServer): void {
+  wss.on('connection', (ws) => {
+    const id = randomBytes(10).toString('hex');
+    connections.set(id, { id, ws });
+    ws.send(JSON.stringify({ type: 'login', client_id: id }));
+    ws.on('close', () => connections.delete(id));
+    ws.on('error', () => connections.delete(id));
+  });
+}
+
+/** Sends a frame to every connection bound to the merchant; answers how many got it. */
+export function sendToMerchant(merchantId: number, frame: unknown): number {
+  let n = 0;
+  for (const c of connections.values()) {
+    if (c.merchantId !== merchantId) continue;
+    c.ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+    n++;
+  }
+  return n;
+}
+
+handle('/Userchat/chatbind', (body) => {
+  const m = requireMerchant(body);
+  const c = connections.get(String(body.client_id));
+  if (c) {
+    c.merchantId = m.id;
+    c.token = body.token;
+  }
+  return ok(null, '绑定成功');
+});

@@ -1,0 +1,56 @@
+import { control, fail, handle, ok } from '../core/api';
+import { DEMO, findByMobile, issueToken, loginRecord, merchantOfToken, requireMerchant } from '../core/accounts';
+import { addFault, clearFaults, type FaultKind } from '../core/faults';
+import { cidOfMerchant, sendPush } from '../core/push';
+import { resetAll } from '../core/store';
+
+handle('/baselogin/judgeuser', (body) => {
+  if (!merchantOfToken(body.token)) return fail('登录已失效，请重新登录', 0);
+  return ok(null, '登录有效');
+});
+
+handle('/Baselogin/addCid', (body) => {
+  const m = requireMerchant(body);
+  cidOfMerchant.set(m.id, String(body.cid ?? ''));
+  return ok(null);
+});
+
+control('reset', () => {
+  resetAll();
+  clearFaults();
+  return { ok: true };
+});
+
+/** Makes the next `count` answers (of `path`, or of every path) bad: http500, html, notJson, array, slow, drop, refuse. */
+control('fault', (b) => {
+  addFault({
+    kind: String(b.kind) as FaultKind,
+    count: Number(b.count ?? 1),
+    path: typeof b.path === 'string' ? b.path : undefined,
+    delayMs: b.delayMs === undefined ? undefined : Number(b.delayMs),
+    msg: typeof b.msg === 'string' ? b.msg : undefined,
+  });
+  return { ok: true };
+});
+
+control('clear-faults', () => {
+  clearFaults();
+  return { ok: true };
+});
+
+/** A push message: {payload, title?, kind?, cid?}; without a cid it goes to every connected client. */
+control('push', (b) => {
+  const delivered = sendPush(
+    { kind: b.kind === 'click' ? 'click' : 'receive', title: String(b.title ?? 'Tarvell商家'), payload: b.payload ?? '' },
+    typeof b.cid === 'string' ? b.cid : undefined,
+  );
+  return { delivered };
+});
+
+/** A login without the screens: the token and login record a client would store (default: the demo merchant). */
+control('login', (b) => {
+  const m = findByMobile(String(b.mobile ?? DEMO.mobile));
+  if (!m) return { error: 'no such account' };
+  const token = issueToken(m);
+  return { token, userinfo: loginRecord(m, token) };
+});

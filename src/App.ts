@@ -1,0 +1,173 @@
+import { reactive } from 'vue';
+import { post } from '@/backend/transport';
+import { isOne, sameCode } from '@/backend/codes';
+import { clearSession, getToken, getUserinfo } from '@/backend/session';
+import { push, reLaunch, switchTab } from '@/navigation/navigator';
+import { messageDot } from '@/navigation/tabBar';
+import { platform, type PushMessage } from '@/platform';
+import { dialog, toast } from '@/ui/feedback';
+
+/**
+ * The application object: launch and foreground handling, the stored login check, the push client id,
+ * the messages red dot, push routing and the realtime message handler.
+ */
+export const globalData = reactive({
+  /** The push client id of this installation; "" until the push service answers. */
+  cid: '',
+});
+
+export const LAUNCH_DELAY_MS = 2000;
+export const AFTER_TOAST_MS = 1500;
+const RETRY_MS = 3000;
+
+/** Screens a push may open on Android, by payload. */
+export const pushRoutes: Readonly<Record<string, 'switchTab' | 'push' | 'reLaunch'>> = {
+  '/pages/orderForm': 'switchTab',
+  '/pages/technicianUnbindingAudit': 'push',
+  '/pages/paymentRecord': 'push',
+  '/pages/selfServicePayment': 'push',
+  '/pages/transactionFlow': 'push',
+  '/pages/evaluationCenter': 'push',
+  '/pages/homePage': 'reLaunch',
+};
+
+type UpdateCheck = (mode: 'auto' | 'settings') => Promise<void>;
+let updateCheck: UpdateCheck = async () => {};
+
+/** The update check registers itself here (it lives in its own module). */
+export function setUpdateCheck(check: UpdateCheck): void {
+  updateCheck = check;
+}
+
+export const App = {
+  globalData,
+
+  async judgeToken(): Promise<void> {
+    const outcome = await post('/baselogin/judgeuser', { type: 1 });
+    if (!outcome.answered) {
+      // No connection: keep the login and ask again, rather than leave the merchant on the start screen.
+      if (!noAnswerShown) toast('网络连接失败，正在重试…');
+      noAnswerShown = true;
+      setTimeout(() => void App.judgeToken(), RETRY_MS);
+      return;
+    }
+    if (outcome.ok) {
+      switchTab('/pages/homePage');
+      void App.bindingCid();
+      void App.showRedDot();
+      App.openChannel();
+      return;
+    }
+    clearSession();
+    if (sameCode(outcome.code, 0)) setTimeout(() => reLaunch('/pages/index'), AFTER_TOAST_MS);
+    else reLaunch('/pages/index');
+  },
+
+  async bindingCid(): Promise<void> {
+    await post('/Baselogin/addCid', { cid: globalData.cid, type: 1 });
+  },
+
+  async showRedDot(): Promise<void> {
+    const outcome = await post('/shop/messageList', {});
+    if (!outcome.answered) return;
+    const d = outcome.ok ? outcome.data : undefined;
+    messageDot.value = Boolean(d && (isOne(d.platform_announcement_state) || isOne(d.platform_message_state)));
+  },
+
+  /** Opens the realtime channel with "chatbind" and `bindingUid` as its handler. */
+  openChannel(): void {
+    void import('@/utils/websocket').then((ws) => ws.init('chatbind', App.bindingUid));
+  },
+
+  bindingUid(text: string): void {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return;
+    const f = frame as { type?: unknown; client_id?: unknown; content?: unknown };
+    if (f.type === 'login') {
+      void post('/Userchat/chatbind', {
+        client_id: String(f.client_id ?? ''),
+        user_id: getUserinfo()?.baseuser_id ?? '',
+        type: 2,
+      });
+    } else if (f.type === 'logintwo') {
+      void dialog({ title: '提示', message: String(f.content ?? ''), showCancel: true }).then((confirmed) => {
+        if (confirmed) {
+          reLaunch('/pages/index');
+          clearSession();
+        } else {
+          clearSession();
+          platform.app.quit();
+        }
+      });
+    }
+  },
+
+  async isNotice(): Promise<void> {
+    if (await platform.permissions.notificationsEnabled()) return;
+    const android = platform.app.os === 'android';
+    const confirmed = await dialog(
+      android
+        ? { message: '通知权限没有开启，无法接收到消息通知', showCancel: false }
+        : { title: '提示', message: '请先打开APP通知权限', showCancel: false },
+    );
+    if (confirmed) platform.permissions.openNotificationSettings();
+  },
+
+  updatedVersion(): Promise<void> {
+    return updateCheck('auto');
+  },
+
+  routePush(message: PushMessage): void {
+    if (message.kind !== 'receive') return;
+    if (platform.app.os === 'ios') {
+      const payload = decodePayload(message.payload);
+      platform.push.postLocalNotification({
+        title: message.title,
+        content: String(payload?.content ?? ''),
+        payload: JSON.stringify(payload ?? message.payload ?? null),
+      });
+      return;
+    }
+    if (typeof message.payload !== 'string') return;
+    const action = Object.hasOwn(pushRoutes, message.payload) ? pushRoutes[message.payload] : undefined;
+    if (action === 'switchTab') switchTab(message.payload);
+    else if (action === 'push') push(message.payload);
+    else if (action === 'reLaunch') reLaunch(message.payload);
+  },
+
+  /** The launch handler: notification check, the 2000 ms timer, push handlers. */
+  onLaunch(): void {
+    void App.isNotice();
+    setTimeout(() => {
+      if (getToken() !== undefined) void App.judgeToken();
+      else reLaunch('/pages/index');
+    }, LAUNCH_DELAY_MS);
+    platform.push.onMessage((m) => App.routePush(m));
+  },
+
+  /** The show handler: at launch and each time the app returns to the foreground. */
+  async onShow(): Promise<void> {
+    const cid = await platform.push.clientId().catch(() => undefined);
+    if (cid) globalData.cid = cid;
+    await App.updatedVersion();
+  },
+};
+
+let noAnswerShown = false;
+
+function decodePayload(payload: unknown): Record<string, unknown> | undefined {
+  let p = payload;
+  if (typeof p === 'string') {
+    try {
+      p = JSON.parse(p);
+    } catch {
+      return undefined;
+    }
+  }
+  return p && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, unknown>) : undefined;
+}

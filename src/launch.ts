@@ -1,0 +1,45 @@
+import { reactive } from 'vue';
+import { App } from './App';
+import { platform } from '@/platform';
+import { addressOf, handleBack, onTopChange, reLaunch, reshowTop } from '@/navigation/navigator';
+import { entryRoute } from '@/navigation/catalogue';
+import { dismissDialog } from '@/ui/feedback';
+
+/** The privacy prompt's version; agreeing is remembered per version on the device. */
+export const PRIVACY_VERSION = '2';
+
+export const launchState = reactive({ privacyPending: false });
+
+/** Opens the entry screen, then asks for privacy agreement (Android) before anything is collected. */
+export function boot(showAddress?: (path: string) => void): void {
+  if (showAddress) onTopChange((entry) => entry && showAddress(addressOf(entry)));
+  reLaunch(entryRoute);
+  platform.app.onBackButton(() => {
+    if (dismissDialog()) return;
+    if (handleBack() === 'quit') platform.app.quit();
+  });
+  platform.app.onResume(() => {
+    if (launchState.privacyPending) return;
+    void App.onShow();
+    reshowTop();
+  });
+  const needsAgreement = platform.app.os === 'android' && platform.device.get('privacyAgreed') !== PRIVACY_VERSION;
+  if (needsAgreement) launchState.privacyPending = true;
+  else start();
+}
+
+function start(): void {
+  App.onLaunch();
+  void App.onShow();
+}
+
+export function agreePrivacy(): void {
+  platform.device.set('privacyAgreed', PRIVACY_VERSION);
+  launchState.privacyPending = false;
+  start();
+}
+
+/** "暂不使用": nothing is collected and the app ends; the next start asks again. */
+export function declinePrivacy(): void {
+  platform.app.quit();
+}

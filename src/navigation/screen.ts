@@ -1,0 +1,36 @@
+import { inject, onUnmounted, type InjectionKey } from 'vue';
+import type { Query, ScreenEntry } from './navigator';
+
+export const screenKey: InjectionKey<ScreenEntry> = Symbol('screen');
+
+function current(): ScreenEntry {
+  const entry = inject(screenKey);
+  if (!entry) throw new Error('useScreen() outside a screen');
+  return entry;
+}
+
+/** What a screen knows of itself: its query (texts), its title and when it is shown. */
+export function useScreen(): { query: Query; route: string; setTitle(text: string): void } {
+  const entry = current();
+  return {
+    query: entry.query,
+    route: entry.route,
+    setTitle: (text: string) => {
+      entry.title.value = text;
+    },
+  };
+}
+
+/** Runs each time the screen comes on top: first show, return from above, tab switch, app foreground. */
+export function onScreenShow(handler: () => void): void {
+  const entry = current();
+  entry.showHandlers.add(handler);
+  onUnmounted(() => entry.showHandlers.delete(handler));
+}
+
+/** Runs each time another screen covers this one or the tab changes. */
+export function onScreenHide(handler: () => void): void {
+  const entry = current();
+  entry.hideHandlers.add(handler);
+  onUnmounted(() => entry.hideHandlers.delete(handler));
+}

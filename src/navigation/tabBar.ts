@@ -1,0 +1,4 @@
+import { ref } from 'vue';
+
+/** The red dot of tab 2 (messages). */
+export const messageDot = ref(false);
