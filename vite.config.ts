@@ -47,6 +47,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Vant's style entries import CSS files, which only Vite (not Node) can load.
+    server: { deps: { inline: [/vant/] } },
     testTimeout: 10000,
   },
 });

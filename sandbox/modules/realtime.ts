@@ -43,3 +43,17 @@ handle('/Userchat/chatbind', (body) => {
   }
   return ok(null, '绑定成功');
 });
+
+/**
+ * A new login of the account elsewhere ends the older ones: their connections get "logintwo".
+ * `keepToken` is the new login's token, whose connections are left alone.
+ */
+export function endOlderLogins(merchantId: number, keepToken?: string): number {
+  let n = 0;
+  for (const c of connections.values()) {
+    if (c.merchantId !== merchantId || (keepToken && c.token === keepToken)) continue;
+    c.ws.send(JSON.stringify({ type: 'logintwo', content: '您的账号已在其他设备登录，如非本人操作，请及时修改密码' }));
+    n++;
+  }
+  return n;
+}

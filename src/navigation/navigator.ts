@@ -48,7 +48,8 @@ function toQuery(target: Target, extra?: Record<string, unknown>): Query {
   return q;
 }
 
-function makeEntry(target: Target, extra?: Record<string, unknown>): ScreenEntry {
+/** A screen entry not yet on the stack (the navigator's own operations, and tests mounting one screen). */
+export function makeEntry(target: Target, extra?: Record<string, unknown>): ScreenEntry {
   const route = normaliseRoute(target);
   const def = findScreen(route);
   if (!def) throw new Error(`Unknown screen route: ${route}`);

@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { closeToast } from 'vant';
 
 // Vant's List measures visibility through offsetParent, which DOM emulators report as null.
@@ -9,6 +9,10 @@ Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
   },
 });
 
-afterEach(() => {
+// Vant's function toasts are one shared instance on document.body: close it and let its leave
+// transition finish, so that the next test starts without a toast on screen.
+afterEach(async () => {
+  vi.useRealTimers();
   closeToast(true);
+  await new Promise((r) => setTimeout(r, 60));
 });
