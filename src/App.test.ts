@@ -1,0 +1,194 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { App, globalData } from './App';
+import { fakeBackend, signedIn, usePlatform, type FakePlatform } from '@/test/harness';
+import { nav, push, reLaunch, resetNavigation, top } from '@/navigation/navigator';
+import { messageDot } from '@/navigation/tabBar';
+import { getToken } from '@/backend/session';
+
+let platform: FakePlatform;
+
+beforeEach(async () => {
+  platform = await usePlatform({ storage: { ...signedIn, other: 'x' } });
+  resetNavigation();
+  reLaunch('pages/startPage');
+  messageDot.value = false;
+  vi.spyOn(App, 'openChannel').mockImplementation(() => {});
+});
+
+const route = () => top()?.route;
+
+describe('judgeToken', () => {
+  it('code 1: home tab, then the client id, the red dot and the realtime channel', async () => {
+    globalData.cid = 'cid-1';
+    const backend = fakeBackend({
+      '/baselogin/judgeuser': { code: 1, msg: '' },
+      '/Baselogin/addCid': { code: 1, msg: '' },
+      '/shop/messageList': { code: 1, msg: '', data: { platform_announcement_state: 0, platform_message_state: '1' } },
+    });
+    await App.judgeToken();
+    await flushPromises();
+    expect(route()).toBe('pages/homePage');
+    expect(backend.calls.map((c) => c.path)).toEqual(['/baselogin/judgeuser', '/Baselogin/addCid', '/shop/messageList']);
+    expect(backend.calls[0]!.body).toEqual({ type: 1, token: 'tk-test' });
+    expect(backend.bodiesOf('/Baselogin/addCid')[0]).toEqual({ cid: 'cid-1', type: 1, token: 'tk-test' });
+    expect(messageDot.value).toBe(true);
+    expect(App.openChannel).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['code 0 after 1500 ms', 0, 1500],
+    ['"0" after 1500 ms', '0', 1500],
+    ['any other code at once', 2, 0],
+  ])('%s: storage cleared, landing screen', async (_n, code, delay) => {
+    vi.useFakeTimers();
+    fakeBackend({ '/baselogin/judgeuser': { code, msg: '登录失效' } });
+    await App.judgeToken();
+    expect(platform.stored.size).toBe(0);
+    expect(getToken()).toBeUndefined();
+    if (delay) {
+      await vi.advanceTimersByTimeAsync(delay - 1);
+      expect(route()).toBe('pages/startPage');
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(route()).toBe('pages/index');
+    expect(App.openChannel).not.toHaveBeenCalled();
+  });
+
+  it('no answer keeps the login and asks again', async () => {
+    vi.useFakeTimers();
+    const backend = fakeBackend({ '/baselogin/judgeuser': (_b, n) => (n === 1 ? 'noAnswer' : { code: 1, msg: '' }), '/Baselogin/addCid': { code: 1 }, '/shop/messageList': { code: 0 } });
+    await App.judgeToken();
+    expect(route()).toBe('pages/startPage');
+    expect(getToken()).toBe('tk-test');
+    await vi.advanceTimersByTimeAsync(3000);
+    await flushPromises();
+    expect(route()).toBe('pages/homePage');
+    expect(backend.bodiesOf('/baselogin/judgeuser')).toHaveLength(2);
+  });
+});
+
+describe('showRedDot', () => {
+  it.each([
+    [{ code: 1, data: { platform_announcement_state: 1, platform_message_state: 0 } }, true],
+    [{ code: '1', data: { platform_announcement_state: '0', platform_message_state: '1' } }, true],
+    [{ code: 1, data: { platform_announcement_state: 0, platform_message_state: 0 } }, false],
+    [{ code: 0, data: { platform_announcement_state: 1, platform_message_state: 1 } }, false],
+    [{ code: 1, data: null }, false],
+  ])('%j → dot %s', async (reply, dot) => {
+    messageDot.value = !dot;
+    fakeBackend({ '/shop/messageList': { msg: '', ...reply } });
+    await App.showRedDot();
+    expect(messageDot.value).toBe(dot);
+  });
+
+  it('no answer leaves the dot as it was', async () => {
+    messageDot.value = true;
+    fakeBackend({ '/shop/messageList': 'noAnswer' });
+    await App.showRedDot();
+    expect(messageDot.value).toBe(true);
+  });
+});
+
+describe('push routing on Android', () => {
+  it.each([
+    ['/pages/orderForm', ['pages/orderForm']],
+    ['/pages/technicianUnbindingAudit', ['pages/index', 'pages/technicianUnbindingAudit']],
+    ['/pages/paymentRecord', ['pages/index', 'pages/paymentRecord']],
+    ['/pages/selfServicePayment', ['pages/index', 'pages/selfServicePayment']],
+    ['/pages/transactionFlow', ['pages/index', 'pages/transactionFlow']],
+    ['/pages/evaluationCenter', ['pages/index', 'pages/evaluationCenter']],
+    ['/pages/homePage', ['pages/homePage']],
+    ['/pages/myFinance', ['pages/index']],
+    ['pages/paymentRecord', ['pages/index']],
+    ['constructor', ['pages/index']],
+    ['', ['pages/index']],
+  ])('%s → %j', (payload, stack) => {
+    reLaunch('pages/index');
+    App.routePush({ kind: 'receive', title: 't', payload });
+    expect(nav.stack.map((e) => e.route)).toEqual(stack);
+  });
+
+  it('non-text payloads and clicks change nothing', () => {
+    reLaunch('pages/index');
+    App.routePush({ kind: 'receive', title: 't', payload: { route: '/pages/orderForm' } });
+    App.routePush({ kind: 'click', title: 't', payload: '/pages/orderForm' });
+    expect(route()).toBe('pages/index');
+  });
+
+  it('on iOS a received message posts a local notification with the payload content', async () => {
+    platform = await usePlatform({ os: 'ios' });
+    App.routePush({ kind: 'receive', title: '新订单', payload: JSON.stringify({ content: '您有一个新订单' }) });
+    expect(platform.push.postLocalNotification).toHaveBeenCalledWith({
+      title: '新订单',
+      content: '您有一个新订单',
+      payload: '{"content":"您有一个新订单"}',
+    });
+  });
+});
+
+describe('launch', () => {
+  it('without a stored token: the landing screen 2000 ms after launch and no call', async () => {
+    vi.useFakeTimers();
+    await usePlatform();
+    const backend = fakeBackend({});
+    App.onLaunch();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(route()).toBe('pages/startPage');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(route()).toBe('pages/index');
+    expect(backend.calls).toEqual([]);
+  });
+
+  it('the show handler stores the client id, then runs the update check', async () => {
+    globalData.cid = '';
+    const order: string[] = [];
+    vi.spyOn(App, 'updatedVersion').mockImplementation(async () => void order.push(`update:${globalData.cid}`));
+    await App.onShow();
+    expect(order).toEqual(['update:cid-test']);
+  });
+
+  it('Android notification check: dialog without title or cancel, confirm opens the settings', async () => {
+    vi.mocked(platform.permissions.notificationsEnabled).mockResolvedValue(false);
+    const done = App.isNotice();
+    await flushPromises();
+    expect(document.querySelector('.van-dialog__header')).toBeNull();
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('通知权限没有开启，无法接收到消息通知');
+    expect(document.querySelector('.van-dialog__cancel')).toBeNull();
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+    await done;
+    expect(platform.permissions.openNotificationSettings).toHaveBeenCalled();
+  });
+});
+
+describe('bindingUid', () => {
+  it('binds a "login" frame and ignores anything else', async () => {
+    const backend = fakeBackend({ '/Userchat/chatbind': { code: 1 } });
+    for (const text of ['not json', '[1]', '{"type":"other"}', 'null', '"login"']) App.bindingUid(text);
+    App.bindingUid(JSON.stringify({ type: 'login', client_id: 'abc' }));
+    await flushPromises();
+    expect(backend.calls.map((c) => c.body)).toEqual([{ client_id: 'abc', user_id: 1001, type: 2, token: 'tk-test' }]);
+  });
+
+  it('"logintwo" confirmed: landing screen, then the stored login cleared', async () => {
+    push('pages/myFinance');
+    App.bindingUid(JSON.stringify({ type: 'logintwo', content: '您的账号已在其他设备登录' }));
+    await flushPromises();
+    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('提示');
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('您的账号已在其他设备登录');
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+    await flushPromises();
+    expect(route()).toBe('pages/index');
+    expect(platform.stored.size).toBe(0);
+    expect(platform.quit).not.toHaveBeenCalled();
+  });
+
+  it('"logintwo" cancelled: the stored login cleared and the app ends', async () => {
+    App.bindingUid(JSON.stringify({ type: 'logintwo', content: 'x' }));
+    await flushPromises();
+    document.querySelector<HTMLElement>('.van-dialog__cancel')!.click();
+    await flushPromises();
+    expect(platform.stored.size).toBe(0);
+    expect(platform.quit).toHaveBeenCalled();
+  });
+});
