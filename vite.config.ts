@@ -28,6 +28,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     cssCodeSplit: true,
+    manifest: true,
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       output: {
@@ -50,5 +51,6 @@ export default defineConfig({
     // Vant's style entries import CSS files, which only Vite (not Node) can load.
     server: { deps: { inline: [/vant/] } },
     testTimeout: 10000,
+    reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
   },
 });

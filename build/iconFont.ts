@@ -6,8 +6,6 @@ import type { Plugin } from 'vite';
  * (fetched only when a glyph is drawn) and drops the remote fallbacks, which an offline phone cannot reach.
  */
 export function iconFontAsFile(): Plugin {
-  const fileName = 'assets/van-icon.woff2';
-  let font: Buffer | undefined;
   return {
     name: 'tarvell-icon-font-as-file',
     enforce: 'pre',
@@ -16,11 +14,9 @@ export function iconFontAsFile(): Plugin {
       if (!/vant\/es\/icon\/index\.css$/.test(id)) return null;
       const match = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)[^;}]*/.exec(code);
       if (!match?.[1]) return null;
-      font = Buffer.from(match[1], 'base64');
-      return code.replace(match[0], `src:url(/${fileName}) format("woff2")`);
-    },
-    generateBundle() {
-      if (font) this.emitFile({ type: 'asset', fileName, source: font });
+      const ref = this.emitFile({ type: 'asset', name: 'van-icon.woff2', source: Buffer.from(match[1], 'base64') });
+      // Vite's CSS pipeline turns this placeholder into the emitted file's final address.
+      return code.replace(match[0], `src:url(__VITE_ASSET__${ref}__) format("woff2")`);
     },
   };
 }

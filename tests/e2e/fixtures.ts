@@ -20,7 +20,6 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures, { sandbox: Sandbox }>({
   sandbox: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const sandbox = await startSandbox({ distDir: process.env.E2E_DIST ?? '.e2e-dist' });
       await use(sandbox);
