@@ -12,6 +12,7 @@ import { addPushClient } from './core/push';
 import { resetAll } from './core/store';
 import { attachRealtime } from './modules/realtime';
 import { h5Page } from './h5';
+import { packageDownload } from './modules/shell';
 import './modules';
 
 export interface SandboxOptions {
@@ -150,6 +151,12 @@ function buildApp(distDir?: string): Hono {
     return new Response(stream, {
       headers: { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', 'Access-Control-Allow-Origin': '*' },
     });
+  });
+
+  app.get('/__sandbox/package/:name', (c) => {
+    const p = packageDownload();
+    if (!p.bytes) return c.text('not found', p.status as 404);
+    return c.body(new Uint8Array(p.bytes), 200, { 'Content-Type': 'application/vnd.android.package-archive' });
   });
 
   app.get('/__sandbox', (c) => c.json({ controls: controlNames() }));

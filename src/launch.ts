@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { App } from './App';
+import { App, setUpdateCheck } from './App';
 import { platform } from '@/platform';
 import { addressOf, handleBack, onTopChange, reLaunch, reshowTop } from '@/navigation/navigator';
 import { entryRoute } from '@/navigation/catalogue';
@@ -12,6 +12,7 @@ export const launchState = reactive({ privacyPending: false });
 
 /** Opens the entry screen, then asks for privacy agreement (Android) before anything is collected. */
 export function boot(showAddress?: (path: string) => void): void {
+  setUpdateCheck((mode) => import('./shell/updateCheck').then((m) => m.checkForUpdate(mode)));
   if (showAddress) onTopChange((entry) => entry && showAddress(addressOf(entry)));
   reLaunch(entryRoute);
   platform.app.onBackButton(() => {

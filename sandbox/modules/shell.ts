@@ -2,7 +2,7 @@ import { control, fail, handle, ok } from '../core/api';
 import { DEMO, findByMobile, issueToken, loginRecord, merchantOfToken, requireMerchant } from '../core/accounts';
 import { addFault, clearFaults, type FaultKind } from '../core/faults';
 import { cidOfMerchant, sendPush } from '../core/push';
-import { resetAll } from '../core/store';
+import { onReset, resetAll } from '../core/store';
 
 handle('/baselogin/judgeuser', (body) => {
   if (!merchantOfToken(body.token)) return fail('登录已失效，请重新登录', 0);
@@ -54,3 +54,32 @@ control('login', (b) => {
   const token = issueToken(m);
   return { token, userinfo: loginRecord(m, token) };
 });
+
+/** What "/shop/checkUpdate" answers: no update, an optional one or an enforced one. */
+const update = { mode: 'none' as 'none' | 'optional' | 'enforced', downloadStatus: 200 };
+onReset(() => {
+  update.mode = 'none';
+  update.downloadStatus = 200;
+});
+
+handle('/shop/checkUpdate', (body, ctx) => {
+  if (body.token !== undefined) requireMerchant(body);
+  const newer = update.mode !== 'none' && Number(body.version) < 37;
+  return ok({
+    is_update: newer ? 1 : 0,
+    enforce: update.mode === 'enforced' ? 1 : 0,
+    downloadurl: `${ctx.origin}/__sandbox/package/tarvell-merchant-1.0.37.apk`,
+  });
+});
+
+/** {mode: none|optional|enforced, downloadStatus?}: the next update checks answer so. */
+control('update', (b) => {
+  if (b.mode === 'none' || b.mode === 'optional' || b.mode === 'enforced') update.mode = b.mode;
+  if (b.downloadStatus !== undefined) update.downloadStatus = Number(b.downloadStatus);
+  return { ...update };
+});
+
+export function packageDownload(): { status: number; bytes?: Buffer } {
+  if (update.downloadStatus !== 200) return { status: update.downloadStatus };
+  return { status: 200, bytes: Buffer.from('TARVELL-MERCHANT-PACKAGE 1.0.37\n'.repeat(64)) };
+}

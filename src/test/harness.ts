@@ -96,6 +96,9 @@ export function fakePlatform(options: { os?: 'android' | 'ios'; storage?: Record
       clearCache: vi.fn(async () => {}),
     },
     links: { openInBrowser: vi.fn() },
+    location: { chooseLocation: vi.fn(async () => undefined) },
+    telephony: { dial: vi.fn(async () => true) },
+    mapView: { show: vi.fn(async () => ({ remove: vi.fn() })) },
   };
   return p;
 }
@@ -142,8 +145,28 @@ export async function mountScreen(
   };
 }
 
+/** True for a Vant popup that is on screen: shown, and not on its way out. */
+function onScreen(el: Element): boolean {
+  const style = el.getAttribute('style') ?? '';
+  return !style.includes('display: none') && !/-leave-(active|to)/.test(el.className);
+}
+
 /** The text of the toast on screen, or "" when none is shown. */
 export function toastText(): string {
-  const el = document.querySelector<HTMLElement>('.van-toast:not([style*="display: none"]) .van-toast__text');
-  return el?.textContent?.trim() ?? '';
+  const el = [...document.querySelectorAll('.van-toast')].filter(onScreen).pop();
+  return el?.querySelector('.van-toast__text')?.textContent?.trim() ?? '';
+}
+
+/** The dialog on screen (title, message and buttons), or undefined. */
+export function openDialog():
+  | { title: string; message: string; confirm?: HTMLElement; cancel?: HTMLElement }
+  | undefined {
+  const el = [...document.querySelectorAll('.van-dialog')].filter(onScreen).pop();
+  if (!el) return undefined;
+  return {
+    title: el.querySelector('.van-dialog__header')?.textContent?.trim() ?? '',
+    message: el.querySelector('.van-dialog__message')?.textContent?.trim() ?? '',
+    confirm: el.querySelector<HTMLElement>('.van-dialog__confirm') ?? undefined,
+    cancel: el.querySelector<HTMLElement>('.van-dialog__cancel') ?? undefined,
+  };
 }

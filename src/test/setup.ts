@@ -9,6 +9,21 @@ Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
   },
 });
 
+// happy-dom answers '' from Node.prototype's own nodeName getter, which DOMPurify reads directly (real
+// engines answer the node's name there). Without this, DOMPurify drops the first element it meets and
+// leaves the rest unsanitised, so every test below would be meaningless.
+const ownNodeName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!.get!;
+Object.defineProperty(Node.prototype, 'nodeName', {
+  configurable: true,
+  get(this: Node) {
+    for (let p = Object.getPrototypeOf(this) as object | null; p && p !== Node.prototype; p = Object.getPrototypeOf(p)) {
+      const getter = Object.getOwnPropertyDescriptor(p, 'nodeName')?.get;
+      if (getter) return getter.call(this) as string;
+    }
+    return ownNodeName.call(this) as string;
+  },
+});
+
 // Vant's function toasts are one shared instance on document.body: close it and let its leave
 // transition finish, so that the next test starts without a toast on screen.
 afterEach(async () => {

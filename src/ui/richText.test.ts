@@ -4,21 +4,6 @@ import { setPlatform, type Platform } from '@/platform';
 import RichText from './RichText.vue';
 import { PICTURE_STYLE, prepareRichText, routeLink, type RoutedLink } from './richText';
 
-// happy-dom answers '' from Node.prototype's own nodeName getter, which DOMPurify reads directly (real
-// engines answer the node's name there). Without this, DOMPurify drops the first element it meets and
-// leaves the rest unsanitised, so every test below would be meaningless.
-const ownNodeName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!.get!;
-Object.defineProperty(Node.prototype, 'nodeName', {
-  configurable: true,
-  get(this: Node) {
-    for (let p = Object.getPrototypeOf(this) as object | null; p && p !== Node.prototype; p = Object.getPrototypeOf(p)) {
-      const getter = Object.getOwnPropertyDescriptor(p, 'nodeName')?.get;
-      if (getter) return getter.call(this) as string;
-    }
-    return ownNodeName.call(this) as string;
-  },
-});
-
 function parse(html: string): HTMLElement {
   const box = document.createElement('div');
   box.innerHTML = html;
