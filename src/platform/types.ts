@@ -63,6 +63,20 @@ export interface ExternalLinks {
   openInBrowser(url: string): void;
 }
 
+/** A place the person confirmed in the map chooser; coordinates in GCJ-02, as Chinese map services give them. */
+export interface ChosenLocation {
+  latitude: number;
+  longitude: number;
+  name?: string;
+  address?: string;
+}
+
+/** The map location chooser (showing a map with markers is the separate `mapView`). */
+export interface LocationService {
+  /** Resolves the confirmed place, or undefined when the person cancels. */
+  chooseLocation(): Promise<ChosenLocation | undefined>;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   device: DeviceSettings;
@@ -70,6 +84,7 @@ export interface Platform {
   permissions: PermissionService;
   app: AppPackage;
   links: ExternalLinks;
+  location: LocationService;
   /** Browser only: mirrors the top screen in the address bar. */
   showAddress?(path: string): void;
 }

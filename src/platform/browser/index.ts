@@ -2,6 +2,7 @@ import { config } from '@/backend/config';
 import type { Platform, PushMessage, DeviceSettings } from '../types';
 import { platformState } from '../index';
 import { askPerson } from '../chooser';
+import { browserLocation } from './location';
 
 const APP = 'tarvell.app.';
 const DEVICE = 'tarvell.device.';
@@ -171,6 +172,7 @@ export function createBrowserPlatform(): Platform {
         window.open(url, '_blank', 'noopener,noreferrer');
       },
     },
+    location: browserLocation(),
     // The address bar shows the top screen: "#/pages/tidingsList?type=1&title=…".
     showAddress(path) {
       history.replaceState(history.state, '', `#${path}`);

@@ -2,6 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import { App as CapApp } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
 import type { Platform, PushMessage } from '../types';
+import { nativeLocation } from './location';
 
 /**
  * Services without an official plugin are reached through plugins of the native shell, registered by
@@ -119,5 +120,6 @@ export function createNativePlatform(): Platform {
     links: {
       openInBrowser: (url) => void System.openInBrowser({ url }),
     },
+    location: nativeLocation(),
   };
 }
