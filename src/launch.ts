@@ -4,6 +4,7 @@ import { platform } from '@/platform';
 import { addressOf, handleBack, onTopChange, reLaunch, reshowTop } from '@/navigation/navigator';
 import { entryRoute } from '@/navigation/catalogue';
 import { dismissDialog } from '@/ui/feedback';
+import { chooser } from '@/platform/chooser';
 
 /** The privacy prompt's version; agreeing is remembered per version on the device. */
 export const PRIVACY_VERSION = '2';
@@ -16,6 +17,8 @@ export function boot(showAddress?: (path: string) => void): void {
   if (showAddress) onTopChange((entry) => entry && showAddress(addressOf(entry)));
   reLaunch(entryRoute);
   platform.app.onBackButton(() => {
+    // The back key closes what is open over the screen first: a stand-in's sheet, then a dialog.
+    if (chooser.value) return chooser.value.resolve(undefined);
     if (dismissDialog()) return;
     if (handleBack() === 'quit') platform.app.quit();
   });
