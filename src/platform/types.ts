@@ -63,6 +63,36 @@ export interface ExternalLinks {
   openInBrowser(url: string): void;
 }
 
+export interface Telephony {
+  /**
+   * Starts a phone call to `number`; false when the number is refused (not a phone number, see
+   * `dialableNumber`) or the call could not be started.
+   */
+  dial(number: string): Promise<boolean>;
+}
+
+/** One marker of a map view. */
+export interface MapMarker {
+  latitude: number;
+  longitude: number;
+  title: string;
+  /** Address of the marker picture. */
+  iconPath: string;
+  width: number;
+  height: number;
+}
+
+export interface MapViewOptions {
+  latitude: number;
+  longitude: number;
+  markers: MapMarker[];
+}
+
+export interface MapView {
+  /** Shows a map in the place of `host` (drawn into it, or natively over its box); resolves how to take it away. */
+  show(host: HTMLElement, options: MapViewOptions): Promise<{ remove(): void }>;
+}
+
 /** A place the person confirmed in the map chooser; coordinates in GCJ-02, as Chinese map services give them. */
 export interface ChosenLocation {
   latitude: number;
@@ -85,6 +115,8 @@ export interface Platform {
   app: AppPackage;
   links: ExternalLinks;
   location: LocationService;
+  telephony: Telephony;
+  mapView: MapView;
   /** Browser only: mirrors the top screen in the address bar. */
   showAddress?(path: string): void;
 }

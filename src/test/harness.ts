@@ -97,7 +97,6 @@ export function fakePlatform(options: { os?: 'android' | 'ios'; storage?: Record
     },
     links: { openInBrowser: vi.fn() },
     location: { chooseLocation: vi.fn(async () => undefined) },
-    location: { chooseLocation: vi.fn(async () => undefined) },
     telephony: { dial: vi.fn(async () => true) },
     mapView: { show: vi.fn(async () => ({ remove: vi.fn() })) },
   };

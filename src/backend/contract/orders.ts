@@ -1,3 +1,41 @@
-// Endpoints of this subsystem are added here as its screens are built.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface OrderEndpoints {}
+import type { Endpoint, Flag, Page } from './index';
+import type { BackendCode, OrderDetailsRecord, OrderListRecord } from '../../domain/orderRecord';
+
+/** One technician of "/shoporder/technicianList", the merchant's technicians an order may be handed to. */
+export interface ReplacementTechnician {
+  id: BackendCode;
+  avatar: string;
+  username: string;
+  /** 1 male, 2 female. */
+  sex: Flag;
+  /** 1, 2, 3: the three level badges. */
+  level_id: Flag;
+  evaluation_score: number | string;
+  order_count: number | string;
+  photo_album_count: number | string;
+  /** 1 marks the entry as chosen when it arrives (the order's current technician). */
+  is_exist: Flag;
+}
+
+/** Accept, refuse and delete all name the order the same way. */
+export interface OrderAction {
+  order_id: BackendCode;
+}
+
+export interface OrderEndpoints {
+  /** `type`: 1 awaiting acceptance, 2 awaiting service, 3 served, 0 all. */
+  '/shoporder/orderList': Endpoint<{ type: number; page: number }, Page<OrderListRecord>>;
+  '/shoporder/orderCount': Endpoint<Record<string, never>, { order_count: number | string }>;
+  '/shoporder/takeOrder': Endpoint<OrderAction, unknown>;
+  '/shoporder/refundOrder': Endpoint<OrderAction, unknown>;
+  '/shoporder/delOrder': Endpoint<OrderAction, unknown>;
+  '/shoporder/orderInfo': Endpoint<OrderAction, OrderDetailsRecord>;
+  /** A relay number for the technician's or the customer's phone; asked without a token. */
+  '/Callphone/getMobilePhone': Endpoint<{ phone: string }, { mobile_phone: string }, 'public'>;
+  '/shoporder/technicianList': Endpoint<
+    { technician_id: BackendCode; order_id: BackendCode; keyword: string; page: number },
+    Page<ReplacementTechnician>
+  >;
+  /** `technician_id` is "" when no technician is chosen; the back-end answers that. */
+  '/shoporder/changeTechnician': Endpoint<{ order_id: BackendCode; technician_id: BackendCode }, unknown>;
+}

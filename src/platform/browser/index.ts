@@ -3,6 +3,8 @@ import type { Platform, PushMessage, DeviceSettings } from '../types';
 import { platformState } from '../index';
 import { askPerson } from '../chooser';
 import { browserLocation } from './location';
+import { browserTelephony } from './telephony';
+import { browserMapView } from './mapView';
 
 const APP = 'tarvell.app.';
 const DEVICE = 'tarvell.device.';
@@ -173,6 +175,8 @@ export function createBrowserPlatform(): Platform {
       },
     },
     location: browserLocation(),
+    telephony: browserTelephony(),
+    mapView: browserMapView(),
     // The address bar shows the top screen: "#/pages/tidingsList?type=1&title=…".
     showAddress(path) {
       history.replaceState(history.state, '', `#${path}`);

@@ -3,6 +3,8 @@ import { App as CapApp } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
 import type { Platform, PushMessage } from '../types';
 import { nativeLocation } from './location';
+import { nativeTelephony } from './telephony';
+import { nativeMapView } from './mapView';
 
 /**
  * Services without an official plugin are reached through plugins of the native shell, registered by
@@ -121,5 +123,7 @@ export function createNativePlatform(): Platform {
       openInBrowser: (url) => void System.openInBrowser({ url }),
     },
     location: nativeLocation(),
+    telephony: nativeTelephony(),
+    mapView: nativeMapView(),
   };
 }
