@@ -107,6 +107,22 @@ export interface LocationService {
   chooseLocation(): Promise<ChosenLocation | undefined>;
 }
 
+/** The WeChat user's profile, as WeChat sign-in hands it to the app. */
+export interface WechatProfile {
+  openid: string;
+  nickname: string;
+  /** Address of the WeChat avatar picture; may be "". */
+  avatar: string;
+}
+
+export interface WechatService {
+  /**
+   * Signs in with WeChat on the phone, then reads the WeChat user's profile. Resolves undefined when the
+   * person cancels or either step fails.
+   */
+  authorize(): Promise<WechatProfile | undefined>;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   device: DeviceSettings;
@@ -117,6 +133,7 @@ export interface Platform {
   location: LocationService;
   telephony: Telephony;
   mapView: MapView;
+  wechat: WechatService;
   /** Browser only: mirrors the top screen in the address bar. */
   showAddress?(path: string): void;
 }

@@ -99,6 +99,7 @@ export function fakePlatform(options: { os?: 'android' | 'ios'; storage?: Record
     location: { chooseLocation: vi.fn(async () => undefined) },
     telephony: { dial: vi.fn(async () => true) },
     mapView: { show: vi.fn(async () => ({ remove: vi.fn() })) },
+    wechat: { authorize: vi.fn(async () => undefined) },
   };
   return p;
 }

@@ -5,6 +5,7 @@ import { askPerson } from '../chooser';
 import { browserLocation } from './location';
 import { browserTelephony } from './telephony';
 import { browserMapView } from './mapView';
+import { browserWechat } from './wechat';
 
 const APP = 'tarvell.app.';
 const DEVICE = 'tarvell.device.';
@@ -177,6 +178,7 @@ export function createBrowserPlatform(): Platform {
     location: browserLocation(),
     telephony: browserTelephony(),
     mapView: browserMapView(),
+    wechat: browserWechat(),
     // The address bar shows the top screen: "#/pages/tidingsList?type=1&title=…".
     showAddress(path) {
       history.replaceState(history.state, '', `#${path}`);

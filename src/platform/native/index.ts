@@ -5,6 +5,7 @@ import type { Platform, PushMessage } from '../types';
 import { nativeLocation } from './location';
 import { nativeTelephony } from './telephony';
 import { nativeMapView } from './mapView';
+import { nativeWechat } from './wechat';
 
 /**
  * Services without an official plugin are reached through plugins of the native shell, registered by
@@ -125,5 +126,6 @@ export function createNativePlatform(): Platform {
     location: nativeLocation(),
     telephony: nativeTelephony(),
     mapView: nativeMapView(),
+    wechat: nativeWechat(),
   };
 }
