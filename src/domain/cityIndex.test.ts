@@ -1,0 +1,150 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { CityChoice, LETTERS, groupCities, idKey, idsOf, inIndexOrder, loadInitialOf, type InitialOf } from './cityIndex';
+
+interface City {
+  id: number | string;
+  name: string;
+}
+const fields = { id: (c: City) => c.id, name: (c: City) => c.name };
+
+let initialOf: InitialOf;
+beforeAll(async () => {
+  initialOf = await loadInitialOf();
+});
+
+describe('initial of a city name', () => {
+  it.each([
+    ['杭州市', 'H'],
+    ['西安市', 'X'],
+    ['北京市', 'B'],
+    ['深圳市', 'S'],
+    ['绍兴市', 'S'],
+    ['郑州市', 'Z'],
+    // One reading per character, taken alone: 重 is read zhòng, so 重庆 goes under Z, not C.
+    ['重庆市', 'Z'],
+    // 长 alone is read cháng, which happens to be the reading in 长沙.
+    ['长沙市', 'C'],
+    // 厦 alone is read shà: 厦门 goes under S.
+    ['厦门市', 'S'],
+    ['  苏州市', 'S'],
+  ])('%s → %s', (name, letter) => {
+    expect(initialOf(name)).toBe(letter);
+  });
+
+  it('gives no letter to names that do not start with a character that has one', () => {
+    for (const name of ['', '   ', '1号城', '·城']) expect(initialOf(name)).toBeUndefined();
+  });
+});
+
+describe('grouping', () => {
+  const list: City[] = [
+    { id: 7, name: '西安市' },
+    { id: 3, name: '杭州市' },
+    { id: '12', name: '湖州市' },
+    { id: 1, name: '北京市' },
+    { id: 30, name: '123' },
+    { id: 9, name: '合肥市' },
+    { id: 5, name: '宝鸡市' },
+  ];
+
+  it('puts letters in A–Z order, keeps list order within a letter and leaves out cities without a letter', () => {
+    const groups = groupCities(list, fields, initialOf);
+    expect(groups.map((g) => [g.letter, g.cities.map((c) => c.name)])).toEqual([
+      ['B', ['北京市', '宝鸡市']],
+      ['H', ['杭州市', '湖州市', '合肥市']],
+      ['X', ['西安市']],
+    ]);
+    expect(inIndexOrder(groups).map((c) => c.id)).toEqual(['1', '5', '3', '12', '9', '7']);
+    expect(inIndexOrder(groups).every((c) => c.opt === 0)).toBe(true);
+  });
+
+  it('keeps the 26 letters of the index whatever the list holds', () => {
+    expect(LETTERS).toHaveLength(26);
+    expect(LETTERS.join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
+    expect(groupCities([], fields, initialOf)).toEqual([]);
+  });
+
+  it('groups 400 names without trouble', () => {
+    const many = Array.from({ length: 400 }, (_, i) => ({ id: i, name: ['杭州市', '西安市', '北京市', '重庆市'][i % 4]! }));
+    const groups = groupCities(many, fields, initialOf);
+    expect(groups.map((g) => [g.letter, g.cities.length])).toEqual([
+      ['B', 100],
+      ['H', 100],
+      ['X', 100],
+      ['Z', 100],
+    ]);
+  });
+});
+
+describe('ids', () => {
+  it.each([
+    [3, '3'],
+    ['3', '3'],
+    [' 03 ', '3'],
+    ['3.0', '3'],
+    ['a7', 'a7'],
+    [null, ''],
+  ])('idKey(%j) = %j', (raw, key) => expect(idKey(raw)).toBe(key));
+
+  it('reads a joined text, dropping empty parts', () => {
+    expect(idsOf('3, 12,,7,')).toEqual(['3', '12', '7']);
+    expect(idsOf('')).toEqual([]);
+  });
+});
+
+describe('the choice', () => {
+  const full: City[] = [
+    { id: 7, name: '西安市' },
+    { id: 3, name: '杭州市' },
+    { id: 12, name: '湖州市' },
+    { id: 1, name: '北京市' },
+  ];
+  const show = (choice: CityChoice, cities: City[]) => {
+    const groups = groupCities(cities, fields, initialOf);
+    choice.show(groups);
+    return inIndexOrder(groups);
+  };
+  const byName = (cities: ReturnType<typeof show>, name: string) => cities.find((c) => c.name === name)!;
+
+  it('marks the starting ids, a number and its text alike', () => {
+    const choice = new CityChoice('7,03');
+    const shown = show(choice, full);
+    expect(shown.filter((c) => c.opt === 1).map((c) => c.name)).toEqual(['杭州市', '西安市']);
+  });
+
+  it('answers the chosen ids in letter order, then list order, whatever the tap order', () => {
+    const choice = new CityChoice();
+    const shown = show(choice, full);
+    expect(choice.toggle(byName(shown, '西安市'))).toBe('7');
+    expect(choice.toggle(byName(shown, '湖州市'))).toBe('12,7');
+    expect(choice.toggle(byName(shown, '北京市'))).toBe('1,12,7');
+    expect(choice.toggle(byName(shown, '杭州市'))).toBe('1,3,12,7');
+  });
+
+  it('takes a city out when tapped again and puts it back at its place', () => {
+    const choice = new CityChoice('1,3,12');
+    const shown = show(choice, full);
+    const hangzhou = byName(shown, '杭州市');
+    expect(choice.toggle(hangzhou)).toBe('1,12');
+    expect(hangzhou.opt).toBe(0);
+    expect(choice.toggle(hangzhou)).toBe('1,3,12');
+    expect(hangzhou.opt).toBe(1);
+  });
+
+  it('keeps a choice across a search that does not list it', () => {
+    const choice = new CityChoice();
+    let shown = show(choice, full);
+    choice.toggle(byName(shown, '西安市'));
+    shown = show(choice, [{ id: 3, name: '杭州市' }]);
+    expect(choice.toggle(byName(shown, '杭州市'))).toBe('3,7');
+    shown = show(choice, full);
+    expect(shown.filter((c) => c.opt === 1).map((c) => c.name)).toEqual(['杭州市', '西安市']);
+  });
+
+  it('drops starting ids that no list has shown once the choice changes', () => {
+    const choice = new CityChoice('99,7');
+    const shown = show(choice, full);
+    expect(choice.text()).toBe('7');
+    expect(choice.toggle(byName(shown, '北京市'))).toBe('1,7');
+  });
+});

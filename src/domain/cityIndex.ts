@@ -1,0 +1,157 @@
+/**
+ * The city chooser's letter index: cities grouped by the upper-case pinyin initial of the first
+ * character of their name, and the chosen ids in index order.
+ */
+
+/** The 26 letters of the groups and of the side index, always all of them. */
+export const LETTERS = Object.freeze([...'ABCDEFGHIJKLMNOPQRSTUVWXYZ']) as readonly Letter[];
+export type Letter =
+  | 'A' | 'B' | 'C' | 'D' | 'E' | 'F' | 'G' | 'H' | 'I' | 'J' | 'K' | 'L' | 'M'
+  | 'N' | 'O' | 'P' | 'Q' | 'R' | 'S' | 'T' | 'U' | 'V' | 'W' | 'X' | 'Y' | 'Z';
+
+function isLetter(x: string): x is Letter {
+  return x.length === 1 && x >= 'A' && x <= 'Z';
+}
+
+/** The group letter of a name, or undefined when it belongs to no group. */
+export type InitialOf = (name: string) => Letter | undefined;
+
+let converter: Promise<InitialOf> | undefined;
+
+/**
+ * Loads the pinyin converter, a chunk of its own because its dictionary is the heaviest thing the
+ * chooser needs. Only the first character is converted, on its own: one reading per character,
+ * without looking at the characters around it (重庆市 gives Z, from zhòng).
+ */
+export function loadInitialOf(): Promise<InitialOf> {
+  converter ??= import('pinyin-pro').then(
+    ({ pinyin }) =>
+      (name: string): Letter | undefined => {
+        const first = [...name.trim()][0];
+        if (!first) return undefined;
+        const initial = pinyin(first, { pattern: 'first', toneType: 'none', type: 'string' }).toUpperCase();
+        return isLetter(initial) ? initial : undefined;
+      },
+    (e: unknown) => {
+      converter = undefined;
+      throw e;
+    },
+  );
+  return converter;
+}
+
+/** An id as it can be compared: a numeric id and its decimal text are the same id. */
+export function idKey(id: unknown): string {
+  if (typeof id === 'number') return String(id);
+  const text = String(id ?? '').trim();
+  return text !== '' && Number.isFinite(Number(text)) ? String(Number(text)) : text;
+}
+
+/** The ids of a text joined with ",", as keys; empty parts dropped. */
+export function idsOf(joined: string): string[] {
+  return joined
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+    .map(idKey);
+}
+
+export interface IndexedCity<C> {
+  readonly city: C;
+  /** The id as sent back (text) and as compared. */
+  readonly id: string;
+  readonly key: string;
+  readonly name: string;
+  readonly first: Letter;
+  /** 1 chosen, 0 not */
+  opt: 0 | 1;
+}
+
+export interface CityGroup<C> {
+  readonly letter: Letter;
+  readonly cities: IndexedCity<C>[];
+}
+
+/**
+ * Groups cities by initial: letters A to Z in that order, only those with cities, and within a letter
+ * the order the list came in. Cities whose initial is not a letter are left out.
+ */
+export function groupCities<C>(
+  cities: readonly C[],
+  fields: { id: (c: C) => unknown; name: (c: C) => string },
+  initialOf: InitialOf,
+): CityGroup<C>[] {
+  const byLetter = new Map<Letter, IndexedCity<C>[]>();
+  for (const city of cities) {
+    const name = fields.name(city);
+    const first = initialOf(name);
+    if (!first) continue;
+    const rawId = fields.id(city);
+    const entry: IndexedCity<C> = { city, id: String(rawId ?? ''), key: idKey(rawId), name, first, opt: 0 };
+    const list = byLetter.get(first);
+    if (list) list.push(entry);
+    else byLetter.set(first, [entry]);
+  }
+  return LETTERS.flatMap((letter) => {
+    const list = byLetter.get(letter);
+    return list ? [{ letter, cities: list }] : [];
+  });
+}
+
+/** Every city of the groups, in index order. */
+export function inIndexOrder<C>(groups: readonly CityGroup<C>[]): IndexedCity<C>[] {
+  return groups.flatMap((g) => g.cities);
+}
+
+/**
+ * The chooser's choice. It outlives a search: a city chosen before a search that does not list it
+ * stays chosen. Its text (`selectArr`) lists the chosen ids in letter order, then in the order of the
+ * full list; ids that no list has shown are dropped once the merchant changes the choice.
+ */
+export class CityChoice {
+  private readonly chosen = new Set<string>();
+  /** Every city seen so far, keyed by id: its id text, letter and place in the first list that showed it. */
+  private readonly seen = new Map<string, { id: string; letter: number; rank: number }>();
+  private nextRank = 0;
+
+  constructor(initial = '') {
+    for (const k of idsOf(initial)) this.chosen.add(k);
+  }
+
+  /** Takes a freshly loaded list: remembers its cities and sets their marks from the choice. */
+  show<C>(groups: readonly CityGroup<C>[]): void {
+    for (const c of inIndexOrder(groups)) {
+      if (!this.seen.has(c.key)) this.seen.set(c.key, { id: c.id, letter: LETTERS.indexOf(c.first), rank: this.nextRank++ });
+      c.opt = this.chosen.has(c.key) ? 1 : 0;
+    }
+  }
+
+  /** Flips a city's mark and answers the new choice as text. */
+  toggle<C>(city: IndexedCity<C>): string {
+    if (city.opt === 1) {
+      city.opt = 0;
+      this.chosen.delete(city.key);
+    } else {
+      city.opt = 1;
+      this.chosen.add(city.key);
+    }
+    for (const k of [...this.chosen]) if (!this.seen.has(k)) this.chosen.delete(k);
+    return this.text();
+  }
+
+  has(id: unknown): boolean {
+    return this.chosen.has(idKey(id));
+  }
+
+  /** The chosen ids joined with ",", in index order. */
+  text(): string {
+    return [...this.chosen]
+      .flatMap((k) => {
+        const s = this.seen.get(k);
+        return s ? [s] : [];
+      })
+      .sort((a, b) => a.letter - b.letter || a.rank - b.rank)
+      .map((s) => s.id)
+      .join(',');
+  }
+}
