@@ -13,6 +13,7 @@ import { resetAll } from './core/store';
 import { attachRealtime } from './modules/realtime';
 import { h5Page } from './h5';
 import { packageDownload } from './modules/shell';
+import { documentPicture } from './modules/documents';
 import './modules';
 
 export interface SandboxOptions {
@@ -159,6 +160,7 @@ function buildApp(distDir?: string): Hono {
     return c.body(new Uint8Array(p.bytes), 200, { 'Content-Type': 'application/vnd.android.package-archive' });
   });
 
+  app.get('/__sandbox/pictures/:name', (c) => documentPicture(c.req.param('name')) ?? c.notFound());
   app.get('/__sandbox', (c) => c.json({ controls: controlNames() }));
   app.post('/__sandbox/:name{.+}', async (c) => {
     const name = c.req.param('name');

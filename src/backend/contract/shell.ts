@@ -25,4 +25,19 @@ export interface ShellEndpoints {
   '/shop/checkUpdate': Endpoint<{ version: number }, { is_update: Flag; enforce: Flag; downloadurl: string }, 'either'>;
   '/Sms/sends': Endpoint<{ mobile: string; event: string; type: 1 }, unknown, 'public'>;
   '/Upload/qiniu': Endpoint<never, { fullurl: string }, 'public'>;
+  // Documents of the rich-text screen; each answer holds the HTML in one field.
+  '/Baselogin/schedulinghelp': Endpoint<Record<string, never>, { scheduling_help: string }>;
+  '/shop/bookingInformation': Endpoint<Record<string, never>, { booking_information: string }>;
+  '/shop/platformAnnouncementInfo': Endpoint<{ platform_id: string }, AnnouncementRecord>;
+  '/baselogin/agreement': Endpoint<{ type: 1 }, { service_agreement: string; privacy_policy: string }, 'public'>;
+  '/baselogin/platformStatement': Endpoint<{ type: 1 }, { platform_statement: string }, 'public'>;
+}
+
+/** One platform announcement in full: `content` is HTML, `cretetime` the publication time as sent. */
+export interface AnnouncementRecord {
+  id?: number | string;
+  title: string;
+  cretetime: string;
+  content: string;
+  [field: string]: unknown;
 }
