@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+import { test, expect, expectRoute, screen } from './fixtures';
+import { HOME_PERMISSIONS } from '../../src/domain/home';
+
+const SHOTS = process.env.E2E_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** The home tab's permission prompts, already answered. */
+const granted = Object.fromEntries(HOME_PERMISSIONS.map((p) => [`tarvell.device.permission.${p}`, 'granted']));
+
+/** From the home tab, the "开通城市" tile. */
+async function openCurrentCities(page: Page): Promise<ReturnType<typeof screen>> {
+  await expectRoute(page, 'pages/homePage');
+  await screen(page, 'pages/homePage').getByRole('button', { name: '开通城市' }).click();
+  await expectRoute(page, 'pages/merchantOpeningCity');
+  const cities = screen(page, 'pages/merchantOpeningCity');
+  await expect(cities.getByTestId('current-city')).toHaveText(['杭州市', '绍兴市', '嘉兴市']);
+  return cities;
+}
+
+test.describe('service cities', () => {
+  test('applying for two further cities shows the record under review with both names one under the other', async ({ page, openApp, backend }) => {
+    await openApp({ token: true, storage: granted });
+    const cities = await openCurrentCities(page);
+    await expect(cities.getByTestId('city-record').first()).toContainText('已拒绝');
+    await shot(page, 'cities-current');
+
+    await cities.getByRole('button', { name: '开通其他城市' }).click();
+    await expectRoute(page, 'pages/merchantsOpenOtherCities');
+    const chooser = screen(page, 'pages/merchantsOpenOtherCities');
+    await expect(chooser).toContainText('您选择开通的都需要平台进行审核请耐心等候');
+    await expect(chooser.locator('.van-index-bar__index')).toHaveCount(26);
+    // The shop's own cities are not offered.
+    await expect(chooser.getByTestId('city').filter({ hasText: '杭州市' })).toHaveCount(0);
+    await expect(chooser.locator('[data-testid="city"][data-letter="X"]').first()).toHaveText('西安市');
+
+    // Jump to X with the side index, then choose 西安市, and 北京市 after it.
+    await chooser.locator('.van-index-bar__index', { hasText: 'X' }).click();
+    const xian = chooser.getByTestId('city').filter({ hasText: '西安市' });
+    await expect(xian).toBeInViewport();
+    await xian.click();
+    await shot(page, 'cities-chooser-x');
+    await chooser.locator('.van-index-bar__index', { hasText: 'B' }).click();
+    await chooser.getByTestId('city').filter({ hasText: '北京市' }).click();
+    await expect(chooser.locator('[data-testid="city"][aria-checked="true"]')).toHaveText(['北京市', '西安市']);
+    await shot(page, 'cities-chooser');
+
+    await chooser.getByRole('button', { name: '确认' }).click();
+    await expect(page.locator('.van-toast__text')).toHaveText('提交成功，请等待平台审核');
+    const sentAt = Date.now();
+    expect(backend.bodies.get('/shop/openOtherCity')?.[0]).toMatchObject({ open_city: '1,11' });
+    await expectRoute(page, 'pages/merchantOpeningCity');
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(1300);
+
+    const record = cities.getByTestId('city-record').first();
+    await expect(record.locator('.record__state')).toHaveText('审核中');
+    const names = record.getByTestId('record-city');
+    await expect(names).toHaveText(['北京市', '西安市']);
+    const [first, second] = [await names.nth(0).boundingBox(), await names.nth(1).boundingBox()];
+    expect(second!.y).toBeGreaterThanOrEqual(first!.y + first!.height - 1);
+    expect(Math.abs(second!.x - first!.x)).toBeLessThan(1);
+    await shot(page, 'cities-record');
+  });
+
+  test('a refused removal shows the answer with the error icon and keeps the city', async ({ page, openApp, backend }) => {
+    await openApp({ token: true, storage: granted });
+    const cities = await openCurrentCities(page);
+    await backend.control('fault', { kind: 'refuse', path: '/shop/delHaveOpencity', msg: '该城市有进行中的订单，暂不能删除' });
+
+    await cities.getByRole('button', { name: '删除绍兴市' }).click();
+    const dialog = page.locator('.van-dialog');
+    await expect(dialog).toContainText('提示');
+    await expect(dialog).toContainText('确定删除?');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    const toast = page.locator('.van-toast--fail');
+    await expect(toast).toBeVisible();
+    await expect(toast).toContainText('该城市有进行中的订单，暂不能删除');
+    await shot(page, 'cities-refused');
+    await expect(cities.getByTestId('current-city')).toHaveText(['杭州市', '绍兴市', '嘉兴市']);
+    expect(backend.calls.filter((c) => c === '/shop/haveOpencity')).toHaveLength(1);
+  });
+
+  test('the travel fare shows the platform text, asked for with a GET', async ({ page, openApp, backend }) => {
+    await openApp({ token: true, storage: granted });
+    await expectRoute(page, 'pages/homePage');
+    await screen(page, 'pages/homePage').getByRole('button', { name: '往返路费' }).click();
+    await expectRoute(page, 'pages/roundTripFare');
+    const fare = screen(page, 'pages/roundTripFare');
+    await expect(fare.locator('.van-nav-bar__title')).toHaveText('往返路费');
+    await expect(fare.getByTestId('car-fee')).toContainText('往返路费收费标准');
+    await expect(fare.locator('table tr')).toHaveCount(3);
+    expect(backend.calls).toContain('/shop/carFee');
+    await shot(page, 'cities-fare');
+  });
+});
