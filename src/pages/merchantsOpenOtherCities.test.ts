@@ -71,7 +71,7 @@ describe('the letter index', () => {
     const letterOf = (name: string) => rows(wrapper).find((r) => r.text() === name)?.attributes('data-letter');
     expect(letterOf('杭州市')).toBe('H');
     expect(letterOf('西安市')).toBe('X');
-    expect(wrapper.findAll('.van-index-anchor').map((a) => a.text())).toEqual(['B', 'C', 'H', 'X']);
+    expect(wrapper.findAll('.letter:not(.letter--empty)').map((a) => a.text())).toEqual(['B', 'C', 'H', 'X']);
     expect(names(wrapper)).toEqual(['北京市', '长沙市', '杭州市', '湖州市', '西安市']);
     expect(wrapper.findAll('.van-index-bar__index').map((i) => i.text()).join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
   });

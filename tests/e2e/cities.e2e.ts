@@ -41,9 +41,11 @@ test.describe('service cities', () => {
     await chooser.locator('.van-index-bar__index', { hasText: 'X' }).click();
     const xian = chooser.getByTestId('city').filter({ hasText: '西安市' });
     await expect(xian).toBeInViewport();
+    await expect(chooser.locator('.van-index-bar__index--active')).toHaveText('X');
     await xian.click();
     await shot(page, 'cities-chooser-x');
     await chooser.locator('.van-index-bar__index', { hasText: 'B' }).click();
+    await expect(chooser.locator('.van-index-bar__index--active')).toHaveText('B');
     await chooser.getByTestId('city').filter({ hasText: '北京市' }).click();
     await expect(chooser.locator('[data-testid="city"][aria-checked="true"]')).toHaveText(['北京市', '西安市']);
     await shot(page, 'cities-chooser');
@@ -63,6 +65,32 @@ test.describe('service cities', () => {
     expect(second!.y).toBeGreaterThanOrEqual(first!.y + first!.height - 1);
     expect(Math.abs(second!.x - first!.x)).toBeLessThan(1);
     await shot(page, 'cities-record');
+  });
+
+  test('a search without result shows "暂无数据" and clearing the field brings the list back', async ({ page, openApp, backend }) => {
+    await openApp({ token: true, storage: granted });
+    const cities = await openCurrentCities(page);
+    await cities.getByRole('button', { name: '开通其他城市' }).click();
+    const chooser = screen(page, 'pages/merchantsOpenOtherCities');
+    const rows = chooser.getByTestId('city');
+    await expect(rows.first()).toBeVisible();
+    const all = await rows.count();
+
+    const field = chooser.getByRole('searchbox', { name: '请输入城市名称' });
+    await field.fill('伦敦');
+    await field.press('Enter');
+    await expect(chooser.getByTestId('empty-state')).toContainText('暂无数据');
+    await expect(rows).toHaveCount(0);
+    await shot(page, 'cities-empty');
+
+    await chooser.getByRole('button', { name: '清除' }).click();
+    await expect(rows).toHaveCount(all);
+    await field.fill('西');
+    await chooser.getByRole('button', { name: '搜索' }).click();
+    await expect(rows).toHaveText(['西安市', '西宁市']);
+    await field.fill('');
+    await expect(rows).toHaveCount(all);
+    expect(backend.bodies.get('/shop/otherCityList')?.map((b) => (b as { keyword: string }).keyword)).toEqual(['', '伦敦', '', '西', '']);
   });
 
   test('a refused removal shows the answer with the error icon and keeps the city', async ({ page, openApp, backend }) => {
