@@ -187,16 +187,17 @@ export function lastSmsCode(mobile: string, event: string): string | undefined {
   return smsCodes.get(codeKey(mobile, event))?.code;
 }
 
-/**
- * Checks a typed code against the last one sent (or the demo code in demo mode). A code that matches
- * is used up, so it proves one change only.
- */
-export function spendSmsCode(mobile: string, event: SmsEventName, code: unknown, now = Date.now()): boolean {
+/** Whether a typed code is the last one sent for the number and purpose (or the demo code in demo mode). */
+export function smsCodeMatches(mobile: string, event: SmsEventName, code: unknown, now = Date.now()): boolean {
   if (typeof code !== 'string' || code === '') return false;
   if (sms.demo && code === DEMO_SMS_CODE) return true;
-  const key = codeKey(mobile, event);
-  const sent = smsCodes.get(key);
-  if (!sent || sent.code !== code || now - sent.sentAt > CODE_LIFETIME_MS) return false;
-  smsCodes.delete(key);
+  const sent = smsCodes.get(codeKey(mobile, event));
+  return Boolean(sent && sent.code === code && now - sent.sentAt <= CODE_LIFETIME_MS);
+}
+
+/** Checks a typed code and, when it matches, uses it up, so that it proves one change only. */
+export function spendSmsCode(mobile: string, event: SmsEventName, code: unknown, now = Date.now()): boolean {
+  if (!smsCodeMatches(mobile, event, code, now)) return false;
+  smsCodes.delete(codeKey(mobile, event));
   return true;
 }

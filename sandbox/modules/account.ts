@@ -13,6 +13,7 @@ import {
   revokeTokensOf,
   sendSmsCode,
   sms,
+  smsCodeMatches,
   spendSmsCode,
   type Merchant,
 } from '../core/accounts';
@@ -183,8 +184,11 @@ handle('/shop/changeMobile', (body) => {
   if (!isMobileNumber(next)) return fail('新手机号不正确');
   if (next === m.mobile) return fail('新手机号不能与当前手机号相同');
   if (findByMobile(next)) return fail('该手机号已被其他账号使用');
-  if (!spendSmsCode(m.mobile, 'notice', body.code)) return fail('当前手机号验证码不正确');
-  if (!spendSmsCode(next, 'notice', body.new_code)) return fail('新手机号验证码不正确');
+  // Both codes are tested before either is used up, so a mistyped second code costs no new first one.
+  if (!smsCodeMatches(m.mobile, 'notice', body.code)) return fail('当前手机号验证码不正确');
+  if (!smsCodeMatches(next, 'notice', body.new_code)) return fail('新手机号验证码不正确');
+  spendSmsCode(m.mobile, 'notice', body.code);
+  spendSmsCode(next, 'notice', body.new_code);
   m.mobile = next;
   revokeTokensOf(m.id);
   return ok(null, '手机号修改成功，请重新登录');
