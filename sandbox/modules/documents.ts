@@ -38,7 +38,7 @@ function banner(b: Banner): string {
     `<rect width="750" height="420" fill="url(#bg)"/>` +
     `<circle cx="690" cy="40" r="120" fill="hsl(${h},80%,80%)" opacity=".35"/>` +
     `<circle cx="60" cy="400" r="90" fill="hsl(${h + 20},80%,78%)" opacity=".3"/>` +
-    `<text x="56" y="170" font-family="${FONT}" font-size="46" font-weight="700" fill="hsl(${h},45%,22%)">${esc(b.title)}</text>` +
+    `<text x="56" y="170" font-family="${FONT}" font-size="40" font-weight="700" fill="hsl(${h},45%,22%)">${esc(b.title)}</text>` +
     `<text x="56" y="226" font-family="${FONT}" font-size="26" fill="hsl(${h},25%,38%)">${esc(b.subtitle)}</text>` +
     `<rect x="56" y="262" width="150" height="52" rx="26" fill="url(#fg)"/>` +
     `<text x="131" y="296" text-anchor="middle" font-family="${FONT}" font-size="24" fill="#fff">Tarvell</text>` +
@@ -115,14 +115,14 @@ function shieldArt(hue: number): string {
 }
 
 const PICTURES: Readonly<Record<string, string>> = {
-  'schedule-week': banner({ title: '技师排班', subtitle: '按周设置每位技师的可接单时段', hue: 212, art: weekArt(212) }),
-  'schedule-busy': banner({ title: '查看忙时', subtitle: '已被预约的时段自动标为忙碌', hue: 262, art: phoneArt(262, ['10:00 已预约', '14:30 服务中', '19:00 已预约']) }),
-  'booking-home': banner({ title: '上门服务预约须知', subtitle: '提前预约 · 准时上门 · 安心服务', hue: 352, art: stepsArt(352, ['选择项目', '预约时间', '技师上门']) }),
-  'booking-prepare': banner({ title: '服务前准备', subtitle: '保持室内温暖，准备干净的毛巾', hue: 28, art: phoneArt(28, ['室温 24℃ 以上', '准备毛巾两条', '保持手机畅通']) }),
+  'schedule-week': banner({ title: '技师排班', subtitle: '按周设置可接单时段', hue: 212, art: weekArt(212) }),
+  'schedule-busy': banner({ title: '查看忙时', subtitle: '已预约时段自动标记', hue: 262, art: phoneArt(262, ['10:00 已预约', '14:30 服务中', '19:00 已预约']) }),
+  'booking-home': banner({ title: '上门服务预约须知', subtitle: '提前预约 · 准时上门', hue: 352, art: stepsArt(352, ['选择项目', '预约时间', '技师上门']) }),
+  'booking-prepare': banner({ title: '服务前准备', subtitle: '温暖室温 · 干净毛巾', hue: 28, art: phoneArt(28, ['室温 24℃ 以上', '准备毛巾两条', '保持手机畅通']) }),
   'release-report': banner({ title: '收益报表按月筛选', subtitle: '每月收入一目了然', hue: 352, art: chartArt(352) }),
   'release-notice': banner({ title: '订单消息提醒优化', subtitle: '新订单声音 + 横幅双重提醒', hue: 200, art: phoneArt(200, ['新订单待确认', '技师已出发', '服务已完成']) }),
-  'release-stable': banner({ title: '更快、更稳定', subtitle: '启动速度提升 40%，修复已知问题', hue: 150, art: shieldArt(150) }),
-  'statement-seal': banner({ title: '平台声明', subtitle: '合规经营 · 正规服务 · 拒绝违规', hue: 4, art: shieldArt(4) }),
+  'release-stable': banner({ title: '更快、更稳定', subtitle: '启动速度提升 40%', hue: 150, art: shieldArt(150) }),
+  'statement-seal': banner({ title: '平台声明', subtitle: '合规经营 · 正规服务', hue: 4, art: shieldArt(4) }),
 };
 
 /** A picture of the documents as an HTTP answer, for the sandbox's GET route; unknown names: none. */
@@ -164,8 +164,8 @@ const BOOKING_INFORMATION = [
   '<p>2. 服务地址须为住宅或正规酒店，不接受 KTV、洗浴中心等娱乐场所的预约；</p>',
   '<p>3. 技师出发后取消订单，将扣除往返路费，技师到达后取消订单，将扣除服务费的 30%。</p>',
   '<h3>二、服务时长</h3>',
-  '<table><tbody>',
-  '<tr><th>项目</th><th>时长</th><th>参考价</th></tr>',
+  '<table style="width:100%;text-align:center"><tbody>',
+  '<tr style="background:#f7f8fa"><th>项目</th><th>时长</th><th>参考价</th></tr>',
   '<tr><td>中式推拿</td><td>60 分钟</td><td>198.00</td></tr>',
   '<tr><td>精油SPA</td><td>90 分钟</td><td>328.00</td></tr>',
   '<tr><td>足底按摩</td><td>60 分钟</td><td>168.00</td></tr>',
@@ -173,7 +173,8 @@ const BOOKING_INFORMATION = [
   '<h3>三、服务前准备</h3>',
   pic('booking-prepare', '服务前准备'),
   '<p>请保持室内温度适宜，准备干净的毛巾；服务过程中如有不适，请立即告知技师。</p>',
-  '<p>如对服务有任何疑问，请拨打平台客服热线 <a href="tel:400-820-6688">400-820-6688</a>（每日 8:00–22:00）。</p>',
+  '<p>如对服务有任何疑问，请拨打平台客服热线 <a href="tel:400-820-6688">400-820-6688</a>（每日 8:00–22:00），',
+  '或查看 <a href="{{origin}}/h5/#/userPolicy?type=1">《用户协议》</a> 中的服务条款。</p>',
 ].join('');
 
 const SERVICE_AGREEMENT = [
@@ -201,8 +202,8 @@ const PRIVACY_POLICY = [
   '<p style="color:#8f959e;font-size:13px;text-align:center">更新日期：2026年11月1日</p>',
   '<p>我们深知个人信息对您的重要性，并会尽全力保护您的个人信息安全。本政策将帮助您了解我们如何收集、使用、存储和保护您的个人信息。</p>',
   '<h4>一、我们收集的信息</h4>',
-  '<table><tbody>',
-  '<tr><th>场景</th><th>信息</th><th>目的</th></tr>',
+  '<table style="width:100%;font-size:14px"><tbody>',
+  '<tr style="background:#f7f8fa"><th>场景</th><th>信息</th><th>目的</th></tr>',
   '<tr><td>注册登录</td><td>手机号、验证码</td><td>创建并识别商家账号</td></tr>',
   '<tr><td>商家入驻</td><td>营业执照、身份证</td><td>资质审核</td></tr>',
   '<tr><td>门店位置</td><td>位置信息</td><td>向用户展示门店</td></tr>',
