@@ -6,6 +6,7 @@ import {
   orderStateLabel,
   orderStateText,
   orderTimeRows,
+  orderTone,
   payTypeText,
   remainSeconds,
   type DetailsOffer,
@@ -109,6 +110,30 @@ describe('order state table', () => {
 
   it('reads remain as whole non-negative seconds', () => {
     expect([90.9, '90', -4, 'abc', undefined].map((remain) => remainSeconds({ order_status: 4, remain }))).toEqual([90, 90, 0, 0, 0]);
+  });
+});
+
+describe('state colour', () => {
+  it('gives every state text of the table a tone of its own stage', () => {
+    const tones = new Map<string, string>();
+    for (const { order } of cases) {
+      for (const view of ['list', 'details'] as const) tones.set(orderStateLabel(order, view), orderTone(order, view));
+    }
+    expect(Object.fromEntries(tones)).toEqual({
+      待接单: 'new',
+      '待接单(拒绝退款)': 'new',
+      退款审核中: 'refund',
+      '技师待接单(退款审核中)': 'refund',
+      技师待接单: 'waiting',
+      '技师待接单(拒绝退款)': 'waiting',
+      待服务: 'waiting',
+      '待服务(拒绝退款)': 'waiting',
+      技师拒绝接单: 'alert',
+      服务中: 'service',
+      已完成: 'done',
+      已退款: 'closed',
+      商家拒绝接单: 'closed',
+    });
   });
 });
 

@@ -198,3 +198,27 @@ export function payTypeText(payType: unknown): string {
   const code = codeOf(payType);
   return code === undefined ? '' : (PAY_TYPE_TEXT[code] ?? '');
 }
+
+/** How a state text is coloured: the stage it tells the merchant about. */
+export type OrderTone = 'new' | 'refund' | 'waiting' | 'alert' | 'service' | 'done' | 'closed';
+
+const TONE_OF_LABEL: Readonly<Record<string, OrderTone>> = {
+  待接单: 'new',
+  '待接单(拒绝退款)': 'new',
+  退款审核中: 'refund',
+  '技师待接单(退款审核中)': 'refund',
+  技师待接单: 'waiting',
+  '技师待接单(拒绝退款)': 'waiting',
+  待服务: 'waiting',
+  '待服务(拒绝退款)': 'waiting',
+  技师拒绝接单: 'alert',
+  [IN_SERVICE_TEXT]: 'service',
+  已完成: 'done',
+  已退款: 'closed',
+  商家拒绝接单: 'closed',
+};
+
+/** The colour family of the state text an order shows in `view`. */
+export function orderTone(order: OrderStateFields, view: OrderView): OrderTone {
+  return TONE_OF_LABEL[orderStateLabel(order, view)] ?? 'closed';
+}
