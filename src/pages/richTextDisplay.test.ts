@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import RichTextDisplay from './richTextDisplay.vue';
-import { fakeBackend, mountScreen, signedIn, toastText, usePlatform, type Route } from '@/test/harness';
+import { fakeBackend, mountScreen, signedIn, toastText, usePlatform, type FakePlatform, type Route } from '@/test/harness';
 
 const ROUTE = 'pages/richTextDisplay';
 
@@ -29,8 +29,10 @@ async function open(query: Record<string, unknown>) {
 
 const shown = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.find('.doc').text();
 
+let phone: FakePlatform;
+
 beforeEach(async () => {
-  await usePlatform({ storage: signedIn });
+  phone = await usePlatform({ storage: signedIn });
 });
 
 describe('the document types', () => {
@@ -159,5 +161,24 @@ describe('while loading and after', () => {
     const { showAgain } = await open({ type: 7, title: '隐私政策' });
     await showAgain();
     expect(backend.calls).toHaveLength(1);
+  });
+
+  it('a hotline dials, a web link opens in the system browser, anything else does nothing', async () => {
+    fakeBackend({
+      '/baselogin/platformStatement': {
+        code: 1,
+        data: {
+          platform_statement:
+            '<a href="tel:400-820-6688">热线</a><a href="https://tarvell.example/rules">规则</a><a href="intent://x#Intent;end">应用</a>',
+        },
+      },
+    });
+    const { wrapper } = await open({ type: 8, title: '平台声明' });
+    const links = wrapper.findAll('.doc__html a');
+    for (const a of links) await a.trigger('click');
+    expect(phone.telephony.dial).toHaveBeenCalledWith('400-820-6688');
+    expect(phone.links.openInBrowser).toHaveBeenCalledWith('https://tarvell.example/rules');
+    expect(phone.links.openInBrowser).toHaveBeenCalledTimes(1);
+    expect(phone.telephony.dial).toHaveBeenCalledTimes(1);
   });
 });
