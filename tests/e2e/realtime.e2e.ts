@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute, currentRoute, type Backend } from './fixtures';
+import { LOGIN_ELSEWHERE_TEXT } from '../../sandbox/modules/realtime';
 
 interface WsState {
   total: number;
@@ -8,8 +9,6 @@ interface WsState {
   refused: number;
   connections: { id: string; merchantId: number | null; mobile: string | null; open: boolean }[];
 }
-
-const LOGIN_ELSEWHERE_TEXT = '您的账号已在其他设备登录，如非本人操作，请及时修改密码';
 
 /** Home asks for two Android permissions on its first show; these answers are remembered already. */
 const PERMISSIONS_GRANTED = {
