@@ -132,11 +132,6 @@ export function documentPicture(name: string): Response | undefined {
   return new Response(svg, { headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'no-cache' } });
 }
 
-/** The absolute address of one of the pictures, on the sandbox's own origin. */
-export function pictureUrl(origin: string, name: keyof typeof PICTURES): string {
-  return `${origin}/__sandbox/pictures/${name}.svg`;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Documents
 
