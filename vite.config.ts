@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { defineConfig } from 'vitest/config';
 import { screens } from './src/navigation/catalogue';
 import { iconFontAsFile } from './build/iconFont';
+import { subsystemChunks } from './build/chunks';
 
 const subsystemOfPage = new Map(screens.map((s) => [s.route.replace('pages/', ''), s.subsystem]));
 
@@ -33,12 +34,8 @@ export default defineConfig({
     rollupOptions: {
       output: {
         // Screens are lazy; the screens of one subsystem share a chunk.
-        manualChunks(id) {
-          const m = /\/src\/pages\/([A-Za-z]+)\.vue/.exec(id);
-          if (!m?.[1]) return undefined;
-          const sub = subsystemOfPage.get(m[1]);
-          return sub && sub !== 'shell' ? `screens-${sub}` : undefined;
-        },
+        manualChunks: subsystemChunks(subsystemOfPage),
+        onlyExplicitManualChunks: true,
       },
     },
   },

@@ -1,4 +1,6 @@
-import { showToast, showLoadingToast, closeToast, showDialog, closeDialog } from 'vant';
+// Deep imports: the library's index would tie every component a screen uses to the start chunk.
+import { showToast, showLoadingToast, closeToast } from 'vant/es/toast';
+import { showDialog, closeDialog } from 'vant/es/dialog';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 
@@ -11,12 +13,14 @@ export const TOAST_MS = 1500;
 export interface ToastOptions {
   icon?: 'success' | 'error';
   duration?: number;
+  /** Taps on the screen are held back while the toast shows. */
+  forbidClick?: boolean;
 }
 
 export function toast(message: string, options: ToastOptions = {}): void {
   if (!message) return;
   const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text';
-  showToast({ message, type, duration: options.duration ?? TOAST_MS, forbidClick: false, wordBreak: 'break-word' });
+  showToast({ message, type, duration: options.duration ?? TOAST_MS, forbidClick: options.forbidClick ?? false, wordBreak: 'break-word' });
 }
 
 export function showLoading(message: string): void {

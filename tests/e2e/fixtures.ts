@@ -1,5 +1,9 @@
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { HOME_PERMISSIONS } from '../../src/domain/home';
+
+/** Permissions a phone that has run the app before has answered already. */
+const ANSWERED_PERMISSIONS: readonly string[] = [...HOME_PERMISSIONS];
 
 export interface Backend {
   url: string;
@@ -14,7 +18,14 @@ export interface Backend {
 interface Fixtures {
   backend: Backend;
   /** Opens the app; with `token: true` the demo merchant's login is stored first, `os` picks the emulated phone. */
-  openApp(options?: { token?: boolean | string; agreed?: boolean; os?: 'android' | 'ios'; storage?: Record<string, string> }): Promise<void>;
+  openApp(options?: {
+    token?: boolean | string;
+    agreed?: boolean;
+    os?: 'android' | 'ios';
+    /** Leave the Android permissions unanswered (by default they were granted on an earlier run). */
+    askPermissions?: boolean;
+    storage?: Record<string, string>;
+  }): Promise<void>;
   pageErrors: string[];
 }
 
@@ -69,6 +80,9 @@ export const test = base.extend<Fixtures, { sandbox: Sandbox }>({
       const storage: Record<string, string> = {};
       if (options.agreed !== false) storage['tarvell.device.privacyAgreed'] = '2';
       if (options.os) storage['tarvell.device.os'] = options.os;
+      if (!options.askPermissions) {
+        for (const p of ANSWERED_PERMISSIONS) storage[`tarvell.device.permission.${p}`] = 'granted';
+      }
       if (options.token) {
         const login =
           typeof options.token === 'string'

@@ -2,10 +2,19 @@ import { config } from '@/backend/config';
 import type { Platform, PushMessage, DeviceSettings } from '../types';
 import { platformState } from '../index';
 import { askPerson } from '../chooser';
-import { browserLocation } from './location';
-import { browserTelephony } from './telephony';
-import { browserMapView } from './mapView';
-import { browserWechat } from './wechat';
+
+/**
+ * The stand-ins a flow needs only now and then are loaded when first used, so that the start screen
+ * does not carry them. Every method of these services answers a promise, so a proxy can wait for the
+ * module first.
+ */
+function lazy<T extends object>(load: () => Promise<T>): T {
+  let service: Promise<T> | undefined;
+  return new Proxy({} as T, {
+    get: (_t, key) => (...args: unknown[]) =>
+      (service ??= load()).then((s) => (s[key as keyof T] as (...a: unknown[]) => unknown)(...args)),
+  });
+}
 
 const APP = 'tarvell.app.';
 const DEVICE = 'tarvell.device.';
@@ -175,10 +184,10 @@ export function createBrowserPlatform(): Platform {
         window.open(url, '_blank', 'noopener,noreferrer');
       },
     },
-    location: browserLocation(),
-    telephony: browserTelephony(),
-    mapView: browserMapView(),
-    wechat: browserWechat(),
+    location: lazy(() => import('./location').then((m) => m.browserLocation())),
+    telephony: lazy(() => import('./telephony').then((m) => m.browserTelephony())),
+    mapView: lazy(() => import('./mapView').then((m) => m.browserMapView())),
+    wechat: lazy(() => import('./wechat').then((m) => m.browserWechat())),
     // The address bar shows the top screen: "#/pages/tidingsList?type=1&title=…".
     showAddress(path) {
       history.replaceState(history.state, '', `#${path}`);
