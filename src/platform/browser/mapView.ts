@@ -7,8 +7,9 @@ import type { MapView, MapViewOptions } from '../types';
  * always looks the same.
  */
 const SVG = 'http://www.w3.org/2000/svg';
-const W = 375;
-const H = 640;
+/** The drawing's size when the box has none yet (not laid out). */
+const DEFAULT_W = 375;
+const DEFAULT_H = 640;
 /** Metres per drawing unit; a degree of latitude is about 111 km. */
 const METRES_PER_UNIT = 2;
 const METRES_PER_DEGREE = 111_000;
@@ -32,7 +33,7 @@ function randomOf(seed: number): () => number {
   };
 }
 
-function streets(svg: SVGElement, random: () => number): void {
+function streets(svg: SVGElement, random: () => number, W: number, H: number): void {
   svg.append(el('rect', { x: 0, y: 0, width: W, height: H, fill: '#eef0f3' }));
   // Blocks first, roads over them.
   for (let i = 0; i < 26; i++) {
@@ -57,11 +58,11 @@ function coordinateText(lat: number, lng: number): string {
   return `${Math.abs(lat).toFixed(6)}°${ns}  ${Math.abs(lng).toFixed(6)}°${ew}`;
 }
 
-function draw(options: MapViewOptions): SVGElement {
+function draw(options: MapViewOptions, W: number, H: number): SVGElement {
   const svg = el('svg', { viewBox: `0 0 ${W} ${H}`, preserveAspectRatio: 'xMidYMid slice', width: '100%', height: '100%', role: 'img' });
   svg.setAttribute('aria-label', `地图 ${coordinateText(options.latitude, options.longitude)}`);
   const seed = Math.round(options.latitude * 1000) * 100_003 + Math.round(options.longitude * 1000);
-  streets(svg, randomOf(seed));
+  streets(svg, randomOf(seed), W, H);
 
   const cos = Math.cos((options.latitude * Math.PI) / 180) || 1;
   for (const m of options.markers) {
@@ -95,7 +96,9 @@ function draw(options: MapViewOptions): SVGElement {
 export function browserMapView(): MapView {
   return {
     async show(host, options) {
-      const svg = draw(options);
+      // The drawing takes the box's own proportions, so nothing at its edges is cut off.
+      const box = host.getBoundingClientRect();
+      const svg = draw(options, Math.round(box.width) || DEFAULT_W, Math.round(box.height) || DEFAULT_H);
       host.append(svg);
       return { remove: () => svg.remove() };
     },
