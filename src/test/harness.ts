@@ -5,6 +5,7 @@ import { setPlatform, type Platform, type PushMessage } from '@/platform';
 import { loadSession } from '@/backend/session';
 import { makeEntry, markReady, nav, reshowTop, resetNavigation, type ScreenEntry } from '@/navigation/navigator';
 import { screenKey } from '@/navigation/screen';
+import { shownToast } from '@/ui/feedback';
 
 /** What a fake back-end answers: an envelope, a function of the body, or one of the no-answer cases. */
 export type Reply =
@@ -154,8 +155,12 @@ function onScreen(el: Element): boolean {
 
 /** The text of the toast on screen, or "" when none is shown. */
 export function toastText(): string {
-  const el = [...document.querySelectorAll('.van-toast')].filter(onScreen).pop();
-  return el?.querySelector('.van-toast__text')?.textContent?.trim() ?? '';
+  return shownToast.message;
+}
+
+/** The icon of the toast on screen: "success", "error", "loading", or "" for none. */
+export function toastIcon(): string {
+  return shownToast.icon;
 }
 
 /** The dialog on screen (title, message and buttons), or undefined. */

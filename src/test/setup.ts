@@ -1,5 +1,6 @@
 import { afterEach, vi } from 'vitest';
 import { closeToast } from 'vant';
+import { shownToast } from '@/ui/feedback';
 
 // Vant's List measures visibility through offsetParent, which DOM emulators report as null.
 Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
@@ -29,5 +30,12 @@ Object.defineProperty(Node.prototype, 'nodeName', {
 afterEach(async () => {
   vi.useRealTimers();
   closeToast(true);
-  await new Promise((r) => setTimeout(r, 60));
+  shownToast.message = '';
+  shownToast.icon = '';
+  const showing = () =>
+    [...document.querySelectorAll('.van-toast')].some(
+      (el) => !(el.getAttribute('style') ?? '').includes('display: none') && !/-leave-/.test(el.className),
+    );
+  for (let waited = 0; waited < 1000 && showing(); waited += 20) await new Promise((r) => setTimeout(r, 20));
+  await new Promise((r) => setTimeout(r, 20));
 });

@@ -17,17 +17,31 @@ export interface ToastOptions {
   forbidClick?: boolean;
 }
 
+/** What the toast shows at this moment ("" when nothing): the tests read it, as the DOM's leave transitions are unreliable there. */
+export const shownToast = { message: '', icon: '' as '' | 'success' | 'error' | 'loading' };
+let shownUntil: ReturnType<typeof setTimeout> | undefined;
+
+function track(message: string, icon: typeof shownToast.icon, duration: number): void {
+  shownToast.message = message;
+  shownToast.icon = icon;
+  clearTimeout(shownUntil);
+  if (duration > 0) shownUntil = setTimeout(() => track('', '', 0), duration);
+}
+
 export function toast(message: string, options: ToastOptions = {}): void {
   if (!message) return;
   const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text';
+  track(message, options.icon ?? '', options.duration ?? TOAST_MS);
   showToast({ message, type, duration: options.duration ?? TOAST_MS, forbidClick: options.forbidClick ?? false, wordBreak: 'break-word' });
 }
 
 export function showLoading(message: string): void {
+  track(message, 'loading', 0);
   showLoadingToast({ message, duration: 0, forbidClick: true });
 }
 
 export function hideLoading(): void {
+  track('', '', 0);
   closeToast();
 }
 
