@@ -123,7 +123,7 @@ const reviews: SandboxReview[] = [];
 
 const HOUR = 3600_000;
 
-interface ReviewSpec {
+interface ReviewSeed {
   user: number;
   /** Hours before the reset. */
   age: number;
@@ -147,7 +147,7 @@ const GOOD = [
 ];
 
 /** Reviews of orders finished before the orders in the seed, newest first. Their orders are numbered from 9001. */
-const HISTORY: ReviewSpec[] = [
+const HISTORY: ReviewSeed[] = [
   { user: 3101, age: 6, type: 1, content: GOOD[0]!, photos: 2, scores: [5, 5, 5], project: 3 },
   { user: 3104, age: 20, type: 3, content: '技师迟到快一个小时，也没有提前打电话说明，体验很差。', scores: [2, 1, 1], project: 0 },
   { user: 3103, age: 30, type: 1, content: '', scores: [5, 5, 5], project: 2, textCodes: true },
