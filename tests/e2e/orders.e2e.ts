@@ -1,4 +1,4 @@
-import { test, expect, expectRoute, screen } from './fixtures';
+import { test, expect, expectRoute, screen, type Backend } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // The home tab asks for these at start; the stand-in remembers a grant, so the sheets stay away.
@@ -20,7 +20,7 @@ async function chooseTab(page: Page, text: string): Promise<void> {
   await screen(page, 'pages/orderForm').getByRole('tab', { name: text }).click();
 }
 
-async function signedInWithPush(page: Page, openApp: (o: object) => Promise<void>, backend: { control: <T>(n: string, b?: object) => Promise<T>; calls: string[] }) {
+async function signedInWithPush(page: Page, openApp: (o: { token: boolean; storage: Record<string, string> }) => Promise<void>, backend: Backend) {
   await openApp({ token: true, storage: granted });
   await expectRoute(page, 'pages/homePage');
   await expect.poll(() => backend.calls).toContain('/Baselogin/addCid');
