@@ -3,11 +3,19 @@ import { build } from 'vite';
 import { startSandbox } from '../sandbox/server';
 import { launchBrowser, median, type BenchEnv, type Scenario } from './lib';
 import { shellScenarios } from './shell';
+import { realtimeScenarios } from './realtime';
+import { onboardingScenarios } from './onboarding';
 
-const scenarios: Scenario[] = [...shellScenarios];
+const scenarios: Scenario[] = [...shellScenarios, ...realtimeScenarios, ...onboardingScenarios];
 
 const outDir = resolve('.bench-dist');
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+// A page with the region picker alone, beside the app.
+await build({
+  logLevel: 'warn',
+  base: '/bench/',
+  build: { outDir: resolve(outDir, 'bench'), emptyOutDir: true, rollupOptions: { input: { picker: resolve('bench/picker/index.html') } } },
+});
 const sandbox = await startSandbox({ distDir: outDir });
 const browser = await launchBrowser();
 const env: BenchEnv = {

@@ -2,6 +2,7 @@ import { control, fail, handle, handleGet, ok } from '../core/api';
 import { merchants, requireMerchant } from '../core/accounts';
 import { SEED_NOW, formatTime, onReset } from '../core/store';
 import type { CityApplicationRecord, OpenCity, ShopCity } from '../../src/backend/contract/onboarding';
+import { regionTable } from '../../src/components/pickerAddress/regionTable';
 
 /**
  * Service cities: the platform's open-city list, the cities each shop serves, its applications for
@@ -32,7 +33,11 @@ interface ShopState {
 const shops = new Map<number, ShopState>();
 let nextLinkId = 1;
 
-const cityById = (id: number) => OPEN_CITIES.find((c) => c.id === id);
+/** Extra cities for the benchmark (control "cities/many"), after the seed's own. */
+let extraCities: (OpenCity & { id: number })[] = [];
+const allCities = (): readonly (OpenCity & { id: number })[] => (extraCities.length ? [...OPEN_CITIES, ...extraCities] : OPEN_CITIES);
+
+const cityById = (id: number) => allCities().find((c) => c.id === id);
 const idOfName = (name: string) => OPEN_CITIES.find((c) => c.name === name)?.id ?? 0;
 
 function seedShop(names: string[], records: ShopState['records']): ShopState {
@@ -40,6 +45,7 @@ function seedShop(names: string[], records: ShopState['records']): ShopState {
 }
 
 onReset(() => {
+  extraCities = [];
   shops.clear();
   nextLinkId = 101;
   shops.set(
@@ -66,7 +72,7 @@ function shopOf(merchantId: number): ShopState {
 
 /** The open-city list, for other modules (the roster's city filter, the settlement application). */
 export function openCities(): readonly OpenCity[] {
-  return OPEN_CITIES;
+  return allCities();
 }
 
 /** The open-city ids a merchant serves. */
@@ -82,10 +88,10 @@ const matches = (name: string, keyword: unknown) => {
 /** Cities neither served already nor waiting in an application under review. */
 function applicableCities(s: ShopState): OpenCity[] {
   const taken = new Set([...s.cities.map((c) => c.cityId), ...s.records.filter((r) => r.status === 2).flatMap((r) => r.cityIds)]);
-  return OPEN_CITIES.filter((c) => !taken.has(c.id));
+  return allCities().filter((c) => !taken.has(c.id));
 }
 
-handle('/index/openCity2', (body) => ok(OPEN_CITIES.filter((c) => matches(c.name, body.keyword)).map((c) => ({ ...c }))));
+handle('/index/openCity2', (body) => ok(allCities().filter((c) => matches(c.name, body.keyword)).map((c) => ({ ...c }))));
 
 handle('/shop/otherCityList', (body) => {
   const m = requireMerchant(body);
@@ -172,4 +178,15 @@ control('review-cities', (body) => {
   record.updatetime = formatTime(Date.now());
   if (passed) for (const cityId of record.cityIds) s.cities.push({ id: nextLinkId++, cityId });
   return { reviewed: true, status: record.status };
+});
+
+/** {count}: the open-city list grows to `count` real city names of the region table (for the benchmark). */
+control('cities/many', (body) => {
+  const want = Math.max(0, Math.min(2000, Number(body.count) || 0));
+  const seen = new Set(OPEN_CITIES.map((c) => c.name));
+  const names = regionTable
+    .flatMap((p) => p.city_list.map((c) => c.name.trim()))
+    .filter((n) => /[市州盟地区]$/.test(n) && !n.includes('辖') && !seen.has(n) && seen.add(n) !== undefined);
+  extraCities = names.slice(0, Math.max(0, want - OPEN_CITIES.length)).map((name, i) => ({ id: 1001 + i, name }));
+  return { cities: allCities().length };
 });

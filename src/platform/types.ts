@@ -123,6 +123,39 @@ export interface WechatService {
   authorize(): Promise<WechatProfile | undefined>;
 }
 
+/** A picture chosen on the phone: the file to upload, and an address to show it before the upload ends. */
+export interface ChosenPicture {
+  file: Blob;
+  name: string;
+  /** A local address for showing the picture at once (an object URL in the browser). */
+  localUrl: string;
+}
+
+export interface PictureService {
+  /** One picture from the album or the camera (full size or compressed); undefined when cancelled. */
+  choose(options?: { sources?: ('album' | 'camera')[] }): Promise<ChosenPicture | undefined>;
+  /** Full-screen preview of pictures, starting at `index`. */
+  preview(urls: string[], index?: number): Promise<void>;
+  /** Saves a picture (an address or a drawn file) to the photo album; true when saved. */
+  saveToAlbum(picture: Blob | string, name?: string): Promise<boolean>;
+}
+
+/** What a payment sheet ended with. */
+export type PaymentResult = 'paid' | 'cancelled' | 'failed';
+
+export interface PaymentService {
+  /**
+   * Opens the WeChat Pay or Alipay sheet with the parameters the back-end handed out for this payment
+   * (passed through untouched) and resolves how it ended.
+   */
+  pay(channel: 'wechat' | 'alipay', params: unknown): Promise<PaymentResult>;
+}
+
+export interface ClipboardService {
+  /** Copies a text; true when it is on the clipboard. */
+  copy(text: string): Promise<boolean>;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   device: DeviceSettings;
@@ -134,6 +167,9 @@ export interface Platform {
   telephony: Telephony;
   mapView: MapView;
   wechat: WechatService;
+  pictures: PictureService;
+  payment: PaymentService;
+  clipboard: ClipboardService;
   /** Browser only: mirrors the top screen in the address bar. */
   showAddress?(path: string): void;
 }

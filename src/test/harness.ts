@@ -101,6 +101,13 @@ export function fakePlatform(options: { os?: 'android' | 'ios'; storage?: Record
     telephony: { dial: vi.fn(async () => true) },
     mapView: { show: vi.fn(async () => ({ remove: vi.fn() })) },
     wechat: { authorize: vi.fn(async () => undefined) },
+    pictures: {
+      choose: vi.fn(async () => undefined),
+      preview: vi.fn(async () => {}),
+      saveToAlbum: vi.fn(async () => true),
+    },
+    payment: { pay: vi.fn(async () => 'cancelled' as const) },
+    clipboard: { copy: vi.fn(async () => true) },
   };
   return p;
 }

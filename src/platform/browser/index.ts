@@ -188,6 +188,9 @@ export function createBrowserPlatform(): Platform {
     telephony: lazy(() => import('./telephony').then((m) => m.browserTelephony())),
     mapView: lazy(() => import('./mapView').then((m) => m.browserMapView())),
     wechat: lazy(() => import('./wechat').then((m) => m.browserWechat())),
+    pictures: lazy(() => import('./pictures').then((m) => m.browserPictures())),
+    payment: lazy(() => import('./payment').then((m) => m.browserPayment())),
+    clipboard: lazy(() => import('./clipboard').then((m) => m.browserClipboard())),
     // The address bar shows the top screen: "#/pages/tidingsList?type=1&title=…".
     showAddress(path) {
       history.replaceState(history.state, '', `#${path}`);

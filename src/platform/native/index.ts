@@ -6,6 +6,7 @@ import { nativeLocation } from './location';
 import { nativeTelephony } from './telephony';
 import { nativeMapView } from './mapView';
 import { nativeWechat } from './wechat';
+import { nativeClipboard, nativePayment, nativePictures } from './pictures';
 
 /**
  * Services without an official plugin are reached through plugins of the native shell, registered by
@@ -127,5 +128,8 @@ export function createNativePlatform(): Platform {
     telephony: nativeTelephony(),
     mapView: nativeMapView(),
     wechat: nativeWechat(),
+    pictures: nativePictures(),
+    payment: nativePayment(),
+    clipboard: nativeClipboard(),
   };
 }

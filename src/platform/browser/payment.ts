@@ -1,0 +1,28 @@
+import { config } from '@/backend/config';
+import { askPerson } from '../chooser';
+import type { PaymentResult, PaymentService } from '../types';
+
+/**
+ * Stand-in of the WeChat Pay and Alipay sheets: a person chooses how the payment ends. A paid
+ * payment is reported to the sandbox (POST /__sandbox/pay), as the payment provider would tell the
+ * back-end.
+ */
+export function browserPayment(): PaymentService {
+  return {
+    async pay(channel, params): Promise<PaymentResult> {
+      const name = channel === 'wechat' ? '微信支付' : '支付宝';
+      const result = await askPerson<PaymentResult>(`${name}（浏览器模拟）`, [
+        { label: '确认支付', value: 'paid' },
+        { label: '支付失败', value: 'failed' },
+      ]);
+      if (result === 'paid') {
+        await fetch(`${new URL(config.baseUrl).origin}/__sandbox/pay`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ channel, params }),
+        }).catch(() => undefined);
+      }
+      return result ?? 'cancelled';
+    },
+  };
+}
