@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import defaultAvatar from '@img/avatar-default.svg';
 import EvaluationCenter from './evaluationCenter.vue';
-import { fakeBackend, mountScreen, signedIn, toastText, usePlatform, type Route } from '@/test/harness';
+import { fakeBackend, mountScreen, scrollToListEnd, signedIn, toastText, usePlatform, type Route } from '@/test/harness';
 import { top } from '@/navigation/navigator';
 
 function review(n: number, extra: Record<string, unknown> = {}) {
@@ -41,9 +41,8 @@ async function open(route: Route) {
 
 const cards = (w: VueWrapper) => w.findAll('[data-testid="review-card"]');
 
-async function loadNextPage(w: VueWrapper) {
-  w.findComponent({ name: 'van-list' }).vm.$emit('load');
-  await flushPromises();
+async function loadNextPage(_w: VueWrapper) {
+  await scrollToListEnd();
 }
 
 async function chooseFilter(w: VueWrapper, filter: number, choice: number) {

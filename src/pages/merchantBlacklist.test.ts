@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import defaultAvatar from '@img/avatar-default.svg';
 import MerchantBlacklist from './merchantBlacklist.vue';
-import { fakeBackend, mountScreen, signedIn, toastText, usePlatform, type Route } from '@/test/harness';
+import { fakeBackend, mountScreen, scrollToListEnd, signedIn, toastText, usePlatform, type Route } from '@/test/harness';
 import { nav, top } from '@/navigation/navigator';
 
 // Vant's List asks for the next page by itself while its end is within the window; a window of no
@@ -70,8 +70,7 @@ describe('blacklist search', () => {
     await s.type('甲');
     await s.tapSearch();
     await s.type('乙');
-    s.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
-    await flushPromises();
+    await scrollToListEnd();
     expect(s.listed().at(-1)).toEqual(['甲', 2]);
     expect(toastText()).toBe('到底了');
     expect(names(s.wrapper)).toEqual(['甲']);
@@ -132,8 +131,7 @@ describe('blacklist entries', () => {
 describe('blacklist paging', () => {
   it('an empty later page toasts "到底了" with the success icon and keeps the list', async () => {
     const s = await open({ '/Shop/blackList': (b) => pageOf(b.page === 1 ? [entry(1, '甲'), entry(2, '乙')] : []) });
-    s.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
-    await flushPromises();
+    await scrollToListEnd();
     expect(s.listed()).toEqual([
       ['', 1],
       ['', 2],

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import type { OrderListRecord } from '@/domain/orderRecord';
-import { fakeBackend, mountScreen, openDialog, signedIn, toastText, usePlatform, type Route } from '@/test/harness';
+import { fakeBackend, mountScreen, scrollToListEnd, openDialog, signedIn, toastText, usePlatform, type Route } from '@/test/harness';
 import { nav } from '@/navigation/navigator';
 import OrderForm from './orderForm.vue';
 
@@ -43,10 +43,8 @@ function card(wrapper: ReturnType<typeof mount>, id: number) {
 }
 
 /** The list's end comes into view: the next page is asked for (the list may have done so itself). */
-async function reachEnd(wrapper: ReturnType<typeof mount>): Promise<void> {
-  const list = wrapper.findComponent({ name: 'van-list' });
-  if (list.exists()) list.vm.$emit('load');
-  await flushPromises();
+async function reachEnd(_wrapper: ReturnType<typeof mount>): Promise<void> {
+  await scrollToListEnd();
 }
 
 async function tapAction(wrapper: ReturnType<typeof mount>, id: number, action: string): Promise<void> {

@@ -183,3 +183,9 @@ export function openDialog():
     cancel: el.querySelector<HTMLElement>('.van-dialog__cancel') ?? undefined,
   };
 }
+
+/** The merchant scrolls to the end of the screen's list: the next page is asked for. */
+export async function scrollToListEnd(): Promise<void> {
+  window.dispatchEvent(new Event('scroll'));
+  await flushPromises();
+}

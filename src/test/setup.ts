@@ -1,4 +1,5 @@
 import { afterEach, vi } from 'vitest';
+import { enableAutoUnmount } from '@vue/test-utils';
 import { closeToast } from 'vant';
 import { shownToast } from '@/ui/feedback';
 
@@ -24,6 +25,9 @@ Object.defineProperty(Node.prototype, 'nodeName', {
     return ownNodeName.call(this) as string;
   },
 });
+
+// Screens mounted by a test leave with it (their listeners and timers too).
+enableAutoUnmount(afterEach);
 
 // Vant's function toasts are one shared instance on document.body: close it and let its leave
 // transition finish, so that the next test starts without a toast on screen.
