@@ -1,0 +1,64 @@
+import { filled, type CheckStep } from '@/domain/formChecks';
+import { isMobileNumber } from '@/utils/mobile';
+
+const KB = 1024;
+const MB = 1024 * 1024;
+const GB = 1024 * 1024 * 1024;
+
+/** The cache size as the settings screen shows it: bytes below 1 KB, else two decimals of the unit. */
+export function formatSize(bytes: number): string {
+  const n = Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
+  if (n === 0) return '0B';
+  if (n < KB) return `${n}B`;
+  if (n < MB) return `${(n / KB).toFixed(2)}KB`;
+  if (n < GB) return `${(n / MB).toFixed(2)}MB`;
+  return `${(n / GB).toFixed(2)}GB`;
+}
+
+/** At most this many introduction pictures. */
+export const MAX_BRIEF_PICTURES = 9;
+export const MAX_BRIEF_LENGTH = 100;
+export const INVITE_CODE_LENGTH = 6;
+
+/** Picture addresses travel joined with ","; an empty text is no picture at all. */
+export function splitPictures(joined: string): string[] {
+  return joined.split(',').filter((url) => url !== '');
+}
+
+export function introductionSteps(state: { brief: string; pictures: readonly string[] }): CheckStep[] {
+  return [
+    filled(() => state.brief, '请填写简介', 2000),
+    { test: () => state.pictures.length > 0, toast: '最少上传一张简介图片', duration: 2000 },
+  ];
+}
+
+export interface BasicInformation {
+  head: string;
+  name: string;
+  phone: string;
+  receivingPhone: string;
+  invite_code: string;
+}
+
+export function basicInformationSteps(s: BasicInformation): CheckStep[] {
+  return [
+    filled(() => s.head, '请上传头像', 2000),
+    filled(() => s.name, '请填写商户名称', 2000),
+    filled(() => s.phone, '请填写商户电话', 2000),
+    { test: () => isMobileNumber(s.phone), toast: '商户电话不正确' },
+    filled(() => s.receivingPhone, '请填写接单电话', 2000),
+    { test: () => isMobileNumber(s.receivingPhone), toast: '接单电话不正确' },
+    filled(() => s.invite_code, '请输入邀请码'),
+    { test: () => s.invite_code.length >= INVITE_CODE_LENGTH, toast: '请输入六位邀请码' },
+  ];
+}
+
+/** `is_business` as the back-end wants it: 0 while the "临时停业" switch is on, else 1. */
+export function businessFlag(closedForNow: boolean): 0 | 1 {
+  return closedForNow ? 0 : 1;
+}
+
+/** The query flags the shop-details sheet hands over: texts "true"/"false" or the record's 0/1. */
+export function queryFlag(value: string | undefined): boolean {
+  return value === 'true' || value === '1';
+}
