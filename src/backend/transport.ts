@@ -85,4 +85,23 @@ export function uploadPicture(file: Blob, fileName = 'picture.jpg'): Promise<Out
   return send(config.baseUrl + '/Upload/qiniu', { method: 'POST', body: form });
 }
 
+/**
+ * The outside bank-card check: a GET with the card number, no token and nothing else. Resolves whether
+ * the number is a valid card, or undefined when the service gave no usable answer.
+ */
+export async function checkBankCard(cardNo: string): Promise<{ validated: boolean } | undefined> {
+  const qs = new URLSearchParams({ cardNo, cardBinCheck: 'true' });
+  try {
+    return await withTimeout(async (signal) => {
+      const res = await fetch(`${config.bankCardCheckUrl}/validateAndCacheCardInfo.json?${qs.toString()}`, { method: 'GET', signal });
+      const body: unknown = await res.json();
+      if (!body || typeof body !== 'object') return undefined;
+      const validated = (body as { validated?: unknown }).validated;
+      return typeof validated === 'boolean' ? { validated } : undefined;
+    });
+  } catch {
+    return undefined;
+  }
+}
+
 export type { Path };
