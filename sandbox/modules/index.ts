@@ -7,6 +7,7 @@ import './home';
 import './orders';
 import './reviews';
 import './finance';
+import './financeRecords';
 import './coupons';
 import './technicians';
 import './projects';
