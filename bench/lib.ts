@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium';
+import { HOME_PERMISSIONS } from '../src/domain/home';
 
 export interface BenchEnv {
   url: string;
@@ -25,7 +26,9 @@ export async function launchBrowser(): Promise<Browser> {
 /** A fresh phone: 375×812, 4× CPU slowdown, optionally with the demo login stored. */
 export async function phone(env: BenchEnv, options: { token?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await env.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  // A phone that has run the app before: privacy agreed, the home tab's permissions answered.
   const storage: Record<string, string> = { 'tarvell.device.privacyAgreed': '2' };
+  for (const p of HOME_PERMISSIONS) storage[`tarvell.device.permission.${p}`] = 'granted';
   if (options.token) {
     const login = await env.control<{ token: string; userinfo: object }>('login');
     storage['tarvell.app.token'] = login.token;

@@ -5,8 +5,9 @@ import { launchBrowser, median, type BenchEnv, type Scenario } from './lib';
 import { shellScenarios } from './shell';
 import { realtimeScenarios } from './realtime';
 import { onboardingScenarios } from './onboarding';
+import { orderScenarios } from './orders';
 
-const scenarios: Scenario[] = [...shellScenarios, ...realtimeScenarios, ...onboardingScenarios];
+const scenarios: Scenario[] = [...shellScenarios, ...realtimeScenarios, ...onboardingScenarios, ...orderScenarios];
 
 const outDir = resolve('.bench-dist');
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
@@ -37,7 +38,7 @@ for (const s of scenarios) {
     values.push(await s.measure(env));
   }
   const m = median(values);
-  console.log(`${s.name.padEnd(78)} ${m.toFixed(s.unit === 'ms' ? 0 : 1).padStart(8)} ${s.unit}   (runs: ${values.map((v) => v.toFixed(0)).join(', ')})`);
+  console.log(`${s.name.padEnd(78)} ${m.toFixed(s.unit === 'ms' ? 0 : 1).padStart(8)} ${s.unit}   (runs: ${values.map((v) => v.toFixed(s.unit === 'ms' ? 0 : 1)).join(', ')})`);
 }
 await browser.close();
 await sandbox.close();
