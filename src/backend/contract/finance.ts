@@ -67,4 +67,70 @@ export interface FinanceOverviewEndpoints {
 
 // Endpoints of this subsystem are added here as its screens are built.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface FinanceEndpoints extends FinanceOverviewEndpoints {}
+export interface FinanceEndpoints extends FinanceOverviewEndpoints, FinancePaymentEndpoints {}
+
+// ---------------------------------------------------------------- withdrawals, payout accounts, payments
+
+/** The withdrawal record: balance, the three payout accounts and the withdrawal rules. */
+export interface WithdrawalRecord {
+  /** Withdrawable balance, yuan. */
+  money: string | number;
+  /** Label of the bound WeChat account (the WeChat nickname). */
+  withdrawal_wechat: string;
+  /** Open id of the bound WeChat account; "" when none is bound. */
+  openid: string;
+  /** Legal name of the WeChat account holder. */
+  realname: string;
+  withdrawal_alipay: string;
+  alipay_realname: string;
+  withdrawal_bankname: string;
+  withdrawal_banknum: string;
+  /** Withdrawal fee rate, percent. */
+  service_money: string | number;
+  /** Lowest amount that may be withdrawn, yuan. */
+  min_withdral_money: string | number;
+  /** The day or days of the week on which withdrawals are made, a text. */
+  cash_cycle: string;
+}
+
+export type CashAccountReq =
+  | { type: 1; withdrawal_wechat: string; openid: string; realname: string }
+  | { type: 2; withdrawal_alipay: string; alipay_realname: string }
+  | { type: 3; bankname: string; banknum: string };
+
+/** The management-fee record. */
+export interface FeeRecord {
+  avatar: string;
+  username: string;
+  /** 1 paid, 0 not yet paid. */
+  is_pay: Flag;
+  expiration_time: string;
+  platform_management_fee: string | number;
+  /** The platform's notes on the fee, HTML. */
+  platform_management_fee_introduction: string;
+}
+
+/** One past fee payment. */
+export interface FeePaymentEntry {
+  order_num: string;
+  pay_money: string | number;
+  starttime: string;
+  endtime: string;
+  createtime: string;
+}
+
+/** The parameters of a payment sheet: the whole object for WeChat Pay, `restult` (the back-end's spelling) for Alipay. */
+export interface PaymentParams {
+  restult?: string;
+  [key: string]: unknown;
+}
+
+export interface FinancePaymentEndpoints {
+  '/shop/withdrawNum': Endpoint<Record<string, never>, WithdrawalRecord>;
+  '/shop/toWithdraw': Endpoint<{ money: string; type: 1 | 2 | 3; password: string }, null>;
+  '/shop/cashAccount': Endpoint<CashAccountReq, null>;
+  '/shop/selfPay': Endpoint<Record<string, never>, FeeRecord>;
+  '/shop/selfPaylog': Endpoint<{ start_time: string; end_time: string; page: number }, Page<FeePaymentEntry>>;
+  '/shop/selfPayTopay': Endpoint<{ pay_type: 1 | 2 }, PaymentParams>;
+  '/shop/payEnsureMoney': Endpoint<{ pay_type: 1 | 2 }, PaymentParams>;
+}
