@@ -13,3 +13,4 @@ import './technicians';
 import './projects';
 import './onboarding';
 import './cities';
+import './deposit';
