@@ -14,3 +14,4 @@ import './projects';
 import './onboarding';
 import './cities';
 import './deposit';
+import './settlement';

@@ -157,6 +157,22 @@ export function reshowTop(): void {
   fireShow(top());
 }
 
+// A screen that asks before the person leaves it (e.g. whether to save a form) holds the back action.
+const backHolds = new WeakMap<ScreenEntry, () => boolean>();
+
+/** Sets or clears the hold of a screen: the hold answers true when it keeps the screen (and decides itself). */
+export function holdBack(entry: ScreenEntry, hold: (() => boolean) | undefined): void {
+  if (hold) backHolds.set(entry, hold);
+  else backHolds.delete(entry);
+}
+
+/** The person's back action (title-bar arrow, system back key); a screen's own `back()` is never held. */
+export function personBack(): void {
+  const t = top();
+  if (t && backHolds.get(t)?.()) return;
+  back();
+}
+
 /**
  * The system back action: go back one screen, or answer 'quit' at a quit point
  * (the start screen and the four tab screens) and at the bottom of the stack.
@@ -164,7 +180,7 @@ export function reshowTop(): void {
 export function handleBack(): 'back' | 'quit' {
   const t = top();
   if (!t || t.def.isQuit || nav.stack.length <= 1) return 'quit';
-  back();
+  personBack();
   return 'back';
 }
 

@@ -1,5 +1,5 @@
 import { inject, onUnmounted, type InjectionKey } from 'vue';
-import type { Query, ScreenEntry } from './navigator';
+import { holdBack, type Query, type ScreenEntry } from './navigator';
 
 export const screenKey: InjectionKey<ScreenEntry> = Symbol('screen');
 
@@ -33,4 +33,14 @@ export function onScreenHide(handler: () => void): void {
   const entry = current();
   entry.hideHandlers.add(handler);
   onUnmounted(() => entry.hideHandlers.delete(handler));
+}
+
+/**
+ * Runs when the person goes back by the title-bar arrow or the system back key while this screen is on
+ * top; answering true keeps the screen (the handler then leaves itself, with `back()`, when it wants).
+ */
+export function onBackPress(handler: () => boolean): void {
+  const entry = current();
+  holdBack(entry, handler);
+  onUnmounted(() => holdBack(entry, undefined));
 }
