@@ -15,3 +15,4 @@ import './onboarding';
 import './cities';
 import './deposit';
 import './settlement';
+import './profile';

@@ -29,6 +29,8 @@ describe('splitPictures', () => {
     ['https://a/1.jpg', ['https://a/1.jpg']],
     ['https://a/1.jpg,https://a/2.jpg', ['https://a/1.jpg', 'https://a/2.jpg']],
     ['https://a/1.jpg,', ['https://a/1.jpg']],
+    ['data:image/svg+xml;utf8,%3Csvg%3E,https://a/2.jpg', ['data:image/svg+xml;utf8,%3Csvg%3E', 'https://a/2.jpg']],
+    ['https://a/1.jpg,data:image/png;base64,iVBOR', ['https://a/1.jpg', 'data:image/png;base64,iVBOR']],
   ])('%j → %j', (joined, list) => {
     expect(splitPictures(joined)).toEqual(list);
   });

@@ -20,9 +20,19 @@ export const MAX_BRIEF_PICTURES = 9;
 export const MAX_BRIEF_LENGTH = 100;
 export const INVITE_CODE_LENGTH = 6;
 
-/** Picture addresses travel joined with ","; an empty text is no picture at all. */
+/**
+ * Picture addresses travel joined with ","; an empty text is no picture at all. An inline picture
+ * ("data:image/svg+xml;…,<data>") has a comma of its own, so its header is kept with its data.
+ */
 export function splitPictures(joined: string): string[] {
-  return joined.split(',').filter((url) => url !== '');
+  const pictures: string[] = [];
+  const parts = joined.split(',');
+  for (let i = 0; i < parts.length; i++) {
+    let url = parts[i] ?? '';
+    if (/^data:[^,]*$/.test(url) && i + 1 < parts.length) url = `${url},${parts[++i] ?? ''}`;
+    if (url !== '') pictures.push(url);
+  }
+  return pictures;
 }
 
 export function introductionSteps(state: { brief: string; pictures: readonly string[] }): CheckStep[] {

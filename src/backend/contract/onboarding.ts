@@ -1,5 +1,36 @@
 import type { Endpoint, Flag, Page } from './index';
 
+// Shop profile and settings.
+
+/** The platform's contact data: the `data` of "/shop/aboutus". */
+export interface PlatformContact {
+  official_wechat: string;
+  official_phone: string;
+  email: string;
+}
+
+/** The shop-profile and settings calls (merged into this subsystem's endpoints). */
+export interface OnboardingEndpoints {
+  /** `introduction_image`: the picture addresses joined with ",". */
+  '/shop/modifyShopIntroduction': Endpoint<{ introduction: string; introduction_image: string }, unknown>;
+  /** `type` 1: how many days lie between two changes of the merchant name. */
+  '/baselogin/getavatarconfig': Endpoint<{ type: number }, { how_day_can_modify_username: Id }, 'public'>;
+  /** `is_business` 0 while the shop is temporarily closed, else 1; times as "HH:mm". */
+  '/shop/modifyBasicinfo': Endpoint<
+    {
+      avatar: string;
+      username: string;
+      order_mobile: string;
+      start_business_time: string;
+      end_business_time: string;
+      is_business: Flag;
+      invite_code: string;
+    },
+    unknown
+  >;
+  '/shop/aboutus': Endpoint<Record<string, never>, PlatformContact>;
+}
+
 /** Ids travel as numbers or numeric texts. */
 export type Id = number | string;
 
