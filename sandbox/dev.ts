@@ -14,6 +14,7 @@ const vite = await createServer({
       '/__sandbox': { target },
       '/h5': { target },
       '/uploads': { target },
+      '/bankcard': { target },
       '/ws': { target: target.replace('http', 'ws'), ws: true },
     },
   },

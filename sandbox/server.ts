@@ -14,6 +14,7 @@ import { attachRealtime } from './modules/realtime';
 import { h5Page } from './h5';
 import { packageDownload } from './modules/shell';
 import { documentPicture } from './modules/documents';
+import { bankCardAnswer } from './modules/payments';
 import './modules';
 
 export interface SandboxOptions {
@@ -160,6 +161,8 @@ function buildApp(distDir?: string): Hono {
     return c.body(new Uint8Array(p.bytes), 200, { 'Content-Type': 'application/vnd.android.package-archive' });
   });
 
+  // Stand-in of the outside bank-card check service.
+  app.get('/bankcard/validate/validateAndCacheCardInfo.json', (c) => c.json(bankCardAnswer(c.req.query('cardNo') ?? '')));
   app.get('/__sandbox/pictures/:name', (c) => documentPicture(c.req.param('name')) ?? c.notFound());
   app.get('/__sandbox', (c) => c.json({ controls: controlNames() }));
   app.post('/__sandbox/:name{.+}', async (c) => {

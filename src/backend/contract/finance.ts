@@ -132,5 +132,6 @@ export interface FinancePaymentEndpoints {
   '/shop/selfPay': Endpoint<Record<string, never>, FeeRecord>;
   '/shop/selfPaylog': Endpoint<{ start_time: string; end_time: string; page: number }, Page<FeePaymentEntry>>;
   '/shop/selfPayTopay': Endpoint<{ pay_type: 1 | 2 }, PaymentParams>;
+  /** The deposit's payment; its sandbox handler is the deposit's own. */
   '/shop/payEnsureMoney': Endpoint<{ pay_type: 1 | 2 }, PaymentParams>;
 }
