@@ -65,8 +65,7 @@ export interface FinanceOverviewEndpoints {
   '/shop/withdrawlinfo': Endpoint<DateRange & { type: number; page: number }, Page<WithdrawalEntry>>;
 }
 
-// Endpoints of this subsystem are added here as its screens are built.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+// The endpoints of this subsystem.
 export interface FinanceEndpoints extends FinanceOverviewEndpoints, FinancePaymentEndpoints {}
 
 // ---------------------------------------------------------------- withdrawals, payout accounts, payments
