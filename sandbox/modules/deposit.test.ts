@@ -63,32 +63,32 @@ describe('sandbox deposit', () => {
     expect((await call('/shop/ensureMoneyLog', { start_time: '昨天', end_time: '', page: 1 })).code).toBe(0);
   });
 
-  it('a deduction is owed; a deposit payment pays it once, as a top-up movement, and the record is paid again', async () => {
+  it('a deduction is owed; either sheet pays it once, as a top-up movement, and the record is paid again', async () => {
+    expect((await call('/shop/payEnsureMoney', { pay_type: 1 })).msg).toBe('保证金已缴纳，无需重复支付');
     await control('deposit/deduct', { amount: '200' });
     expect(personalDataOf(1)).toMatchObject({ ensure_money: '4800.00', shouldpay_ensure_money: '200.00', is_pay_ensure_money: 0 });
 
-    // The parameters as the payments module hands them to the two sheets.
-    const wechat = { appid: 'wx1', out_trade_no: 'TV202612230001', total_fee: 500000, body: '店铺保证金' };
-    const biz = JSON.stringify({ out_trade_no: 'TV202612230002', total_amount: '5000.00', subject: '店铺保证金' });
-    const alipay = { restult: `app_id=1&biz_content=${encodeURIComponent(biz)}&sign=S` };
-    const fee = { appid: 'wx1', out_trade_no: 'TV202612230003', total_fee: 198000, body: '平台管理费' };
-    expect(markDepositPaid(fee, 1)).toBe(false);
-    expect(markDepositPaid(alipay.restult, 1)).toBe(true);
-    expect(markDepositPaid(alipay.restult, 1)).toBe(false);
-    expect(markDepositPaid(wechat, 1)).toBe(false);
+    const wechat = (await call('/shop/payEnsureMoney', { pay_type: 1 })).data as Record<string, unknown>;
+    const alipay = (await call('/shop/payEnsureMoney', { pay_type: 2 })).data as { restult: string };
+    expect(wechat).toMatchObject({ kind: 'deposit', total_fee: 20000 });
+    expect(markDepositPaid({ ...wechat, kind: 'fee' })).toBe(false);
+    // The Alipay sheet is handed only the order text.
+    expect(markDepositPaid(alipay.restult)).toBe(true);
+    expect(markDepositPaid(alipay.restult)).toBe(false);
+    expect(markDepositPaid(wechat)).toBe(false);
     expect(personalDataOf(1)).toMatchObject({ ensure_money: '5000.00', shouldpay_ensure_money: '0.00', is_pay_ensure_money: 1 });
     expect((await log())[0]).toMatchObject({ type: 4, remark: '补缴保证金', money: '200.00', after: '5000.00' });
-
-    await control('deposit/deduct', { amount: '50.5' });
-    expect(markDepositPaid({ kind: 'deposit', order_num: 'EM1' }, 1)).toBe(true);
-    expect(personalDataOf(1).ensure_money).toBe('5000.00');
   });
 
-  it('a shop that never paid pays the whole deposit as its first movement; the control call pays what is owed once', async () => {
+  it('a shop that never paid pays the whole deposit as its first movement; the control call pays the open order once', async () => {
     token = issueToken(merchants[1]!);
+    const id = merchants[1]!.id;
     expect(await log()).toEqual([]);
-    expect(await control('deposit/paid', { merchantId: merchants[1]!.id })).toMatchObject({ paid: true, ensure_money: '5000.00', is_pay_ensure_money: 1 });
+    expect((await call('/shop/payEnsureMoney', { pay_type: 3 })).msg).toBe('请选择支付方式');
+    expect(await control('deposit/paid', { merchantId: id })).toMatchObject({ paid: false, is_pay_ensure_money: 0 });
+    await call('/shop/payEnsureMoney', { pay_type: 1 });
+    expect(await control('deposit/paid', { merchantId: id })).toMatchObject({ paid: true, ensure_money: '5000.00', is_pay_ensure_money: 1 });
     expect(await log()).toMatchObject([{ type: 1, remark: '缴纳保证金', money: '5000.00', after: '5000.00' }]);
-    expect(await control('deposit/paid', { merchantId: merchants[1]!.id })).toMatchObject({ paid: false });
+    expect(await control('deposit/paid', { merchantId: id })).toMatchObject({ paid: false });
   });
 });

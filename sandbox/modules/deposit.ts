@@ -7,9 +7,9 @@ import { personalDataOf } from './home';
 
 /**
  * The deposit account of each shop and its movements. The balance and what is still owed live on the
- * shop's personal-data record; every change here keeps the two in step. The payment parameters come
- * from the payments module; a paid deposit is reported here through `markDepositPaid` (or the
- * `deposit/paid` control call), which pays what is owed and records the movement.
+ * shop's personal-data record; every change here keeps the two in step. "/shop/payEnsureMoney" opens a
+ * payment order for what is owed; the payment provider's report (`markDepositPaid`, or the
+ * `deposit/paid` control call) pays it and records the movement.
  */
 
 interface Movement {
@@ -24,8 +24,8 @@ interface Movement {
 
 const DAY = 24 * 3600 * 1000;
 const movements = new Map<number, Movement[]>();
-/** Payments already counted, by their parameters: a provider may report the same payment twice. */
-const settled = new Set<string>();
+const orders: PayOrder[] = [];
+const state = { orderSeq: 0 };
 
 function movementsOf(merchantId: number): Movement[] {
   let list = movements.get(merchantId);
@@ -81,7 +81,8 @@ function seedDemo(): void {
 
 onReset(() => {
   movements.clear();
-  settled.clear();
+  orders.length = 0;
+  state.orderSeq = 0;
   seedDemo();
 });
 
@@ -105,26 +106,65 @@ handle('/shop/ensureMoneyLog', (body) => {
   return ok(pageOf(list.map(entryOf), body.page));
 });
 
-const DEPOSIT_SUBJECT = '店铺保证金';
+interface PayOrder {
+  order_num: string;
+  merchantId: number;
+  state: 'open' | 'paid' | 'void';
+}
 
-/**
- * Whether a payment sheet's parameters are for the deposit: marked `kind: 'deposit'`, or named as the
- * deposit order by the payment module (the WeChat Pay `body`, or the subject inside the Alipay order text).
- */
-function isDepositPayment(params: unknown): boolean {
-  if (typeof params === 'string') {
-    let text = params;
-    try {
-      text = decodeURIComponent(params);
-    } catch {
-      // an undecodable order text is read as it is
-    }
-    return new URLSearchParams(params).get('kind') === 'deposit' || /"subject"\s*:\s*"店铺保证金"/.test(text);
+function orderNumber(): string {
+  state.orderSeq += 1;
+  return `EM${formatTime(Date.now()).replace(/\D/g, '')}${String(state.orderSeq).padStart(4, '0')}`;
+}
+
+// Each ask makes a new order (the merchant may switch between the two sheets); the first one paid
+// settles what is owed and voids the others.
+handle('/shop/payEnsureMoney', (body) => {
+  const m = requireMerchant(body);
+  const payType = Number(body.pay_type);
+  if (payType !== 1 && payType !== 2) return fail('请选择支付方式');
+  const owed = centsOf(personalDataOf(m.id).shouldpay_ensure_money);
+  if (owed <= 0) return fail('保证金已缴纳，无需重复支付');
+  const order: PayOrder = { order_num: orderNumber(), merchantId: m.id, state: 'open' };
+  orders.push(order);
+  if (payType === 1) {
+    return ok({
+      kind: 'deposit',
+      order_num: order.order_num,
+      appid: 'wx6f2a9c1d0e3b7a58',
+      partnerid: '1612345678',
+      prepayid: `wx${order.order_num.slice(2)}`,
+      package: 'Sign=WXPay',
+      noncestr: order.order_num.slice(-10),
+      timestamp: String(Math.floor(Date.now() / 1000)),
+      sign: 'SANDBOX-SIGNATURE',
+      total_fee: owed,
+      body: '店铺保证金',
+    });
   }
-  if (!params || typeof params !== 'object') return false;
+  // Only `restult` reaches the Alipay sheet, so the order text itself names the deposit order.
+  const restult = new URLSearchParams({
+    kind: 'deposit',
+    order_num: order.order_num,
+    app_id: '2021003100000000',
+    method: 'alipay.trade.app.pay',
+    biz_content: JSON.stringify({ out_trade_no: order.order_num, total_amount: formatCents(owed), subject: '店铺保证金' }),
+    sign: 'SANDBOX',
+  }).toString();
+  return ok({ kind: 'deposit', order_num: order.order_num, restult });
+});
+
+/** The deposit order named by what a payment sheet was handed: the WeChat Pay object or the Alipay order text. */
+function orderNumberOf(params: unknown): string | undefined {
+  if (typeof params === 'string') {
+    const q = new URLSearchParams(params);
+    return q.get('kind') === 'deposit' ? (q.get('order_num') ?? undefined) : undefined;
+  }
+  if (!params || typeof params !== 'object') return undefined;
   const p = params as Record<string, unknown>;
-  if (p.kind === 'deposit' || p.body === DEPOSIT_SUBJECT) return true;
-  return typeof p.restult === 'string' && isDepositPayment(p.restult);
+  if (p.kind !== 'deposit') return undefined;
+  if (typeof p.order_num === 'string') return p.order_num;
+  return typeof p.restult === 'string' ? orderNumberOf(p.restult) : undefined;
 }
 
 /** Pays what the shop owes: the first payment is the deposit itself, later ones top it up. */
@@ -136,26 +176,33 @@ function payOwed(merchantId: number): boolean {
   record(merchantId, first ? 1 : 4, owed, first ? '缴纳保证金' : '补缴保证金');
   rec.shouldpay_ensure_money = '0.00';
   rec.is_pay_ensure_money = 1;
+  for (const o of orders) if (o.merchantId === merchantId && o.state === 'open') o.state = 'void';
   return true;
 }
 
-/**
- * The payment provider's report that the shop's sheet was paid with these parameters. True when they were for the
- * deposit of a shop that owed some and it is now paid; false for anything else (other payments included,
- * and a report of a payment already counted).
- */
-export function markDepositPaid(params: unknown, merchantId: number): boolean {
-  if (!isDepositPayment(params)) return false;
-  const key = JSON.stringify(params) ?? '';
-  if (settled.has(key)) return false;
-  settled.add(key);
-  return payOwed(merchantId);
+function settle(order: PayOrder): boolean {
+  if (order.state !== 'open') return false;
+  const paid = payOwed(order.merchantId);
+  order.state = paid ? 'paid' : 'void';
+  return paid;
 }
 
-/** Pays what a shop owes, as a report of its deposit payment would: {merchantId? (default 1)}. */
+/**
+ * The payment provider's report that a sheet was paid with these parameters. True when they named an
+ * open deposit order and the deposit is now paid; false for anything else (other payments, an order
+ * already paid or voided).
+ */
+export function markDepositPaid(params: unknown): boolean {
+  const num = orderNumberOf(params);
+  const order = num === undefined ? undefined : orders.find((o) => o.order_num === num);
+  return order ? settle(order) : false;
+}
+
+/** Pays a shop's latest open deposit order, as the provider's report would: {merchantId? (default 1)}. */
 control('deposit/paid', (b) => {
   const merchantId = Number(b.merchantId ?? 1);
-  const paid = payOwed(merchantId);
+  const order = [...orders].reverse().find((o) => o.merchantId === merchantId && o.state === 'open');
+  const paid = order ? settle(order) : false;
   const rec = personalDataOf(merchantId);
   return { paid, ensure_money: rec.ensure_money, shouldpay_ensure_money: rec.shouldpay_ensure_money, is_pay_ensure_money: rec.is_pay_ensure_money };
 });
