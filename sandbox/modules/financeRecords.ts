@@ -178,7 +178,7 @@ function seedMerchantOne(): void {
   // The recent orders of the orders module: completed ones were credited, refused or refunded ones charged.
   for (const o of [...orders].reverse()) {
     const status = Number(o.record.order_status);
-    const at = Date.parse(`${o.record.createtime.replace(' ', 'T')}+08:00`) + 4 * 3_600_000;
+    const at = Date.parse(`${o.record.createtime.replace(' ', 'T')}+08:00`) + 4 * 3_600_000 + ((o.id * 37) % 53) * 60_000 + ((o.id * 11) % 59) * 1000;
     const total = Number(o.record.total_money);
     if (status === 5 || status === 6) {
       recordMovement(1, { type: 1, remark: '订单收入', yuan: toYuan(Math.round(total * 80)), orderId: o.id, at });

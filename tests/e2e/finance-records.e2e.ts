@@ -43,6 +43,7 @@ test.describe('finance records', () => {
     await backend.control('withdrawal-step', { status: 2 });
     await withdrawals(page).getByRole('tab', { name: '待审核' }).click();
     await expect(withdrawals(page).getByTestId('empty-state')).toBeVisible();
+    await shot(page, 'fin-withdrawalDetails-empty');
     await withdrawals(page).getByRole('tab', { name: '待打款' }).click();
     await expect(withdrawals(page).getByTestId('withdrawal-state')).toHaveText(['待打款', '待打款']);
     await withdrawals(page).getByRole('tab', { name: '无效' }).click();
@@ -58,6 +59,8 @@ test.describe('finance records', () => {
 
     // September only: the start, then the end.
     await flow(page).getByTestId('start-date').click();
+    await expect(picker(page)).toBeVisible();
+    await shot(page, 'fin-date-picker');
     await pickDay(page, '2026', '09', '01');
     await expect(flow(page).getByTestId('start-date')).toHaveText('2026-09-01');
     await flow(page).getByTestId('end-date').click();
