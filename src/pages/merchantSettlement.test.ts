@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import MerchantSettlement from './merchantSettlement.vue';
 import type { ShopRecord } from '@/backend/contract/onboarding';
-import { makeEntry, nav, personBack, top } from '@/navigation/navigator';
+import { back, handleBack, makeEntry, nav, personBack, top } from '@/navigation/navigator';
 import { fakeBackend, mountScreen, openDialog, signedIn, toastText, usePlatform, type FakePlatform, type Route } from '@/test/harness';
 
 let platform: FakePlatform;
@@ -207,6 +207,24 @@ describe('leaving by the back action', () => {
     await flushPromises();
     expect(backend.bodiesOf('/shop/tenants')).toHaveLength(saves);
     if (saves) expect(backend.bodiesOf('/shop/tenants')[0]).toMatchObject({ is_complete: 0, username: '悦享到家养生馆' });
+    expect(top()?.route).toBe('pages/passwordLogin');
+  });
+
+  it('the system back key is held the same way, a second press while the dialog shows is held too; the screen\'s own back() is never held', async () => {
+    const { backend } = await open(1);
+    expect(handleBack()).toBe('back');
+    expect(handleBack()).toBe('back');
+    await flushPromises();
+    expect(document.querySelectorAll('.van-dialog__message').length).toBeGreaterThan(0);
+    expect(top()?.route).toBe('pages/merchantSettlement');
+    openDialog()?.cancel?.click();
+    await flushPromises();
+    expect(top()?.route).toBe('pages/passwordLogin');
+    expect(backend.bodiesOf('/shop/tenants')).toHaveLength(0);
+
+    await mountScreen(MerchantSettlement, { route: 'pages/merchantSettlement', query: { type: 1 } });
+    nav.stack.unshift(makeEntry('pages/passwordLogin'));
+    back();
     expect(top()?.route).toBe('pages/passwordLogin');
   });
 
