@@ -381,7 +381,7 @@ handle('/shop/seeBusyHour', (body) => {
       return { start_time: slot.start_time, is_free: taken ? 2 : free ? 1 : 0 };
     });
     return {
-      date: `${pad(date.getUTCMonth() + 1)}月${pad(date.getUTCDate())}日 ${WEEKDAY_NAMES[weekday]}`,
+      date: `${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())} ${WEEKDAY_NAMES[weekday]}`,
       is_can_order: s.online === 1 && list.some((x) => x.is_free === 1) ? 1 : 0,
       list,
     };

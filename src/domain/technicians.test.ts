@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { runChecks } from './formChecks';
-import { levelBadge, listQuery, onlineText, projectTags, ratioChecks, sharePictureLayout, unbindingView } from './technicians';
-import { toastText, usePlatform } from '@/test/harness';
+import { levelBadge, listQuery, onlineText, projectTags, ratioProblem, sharePictureLayout, unbindingView } from './technicians';
 
 describe('technician cards', () => {
   it.each([
@@ -35,15 +33,13 @@ describe('the roster query', () => {
 
 describe('the share ratio', () => {
   it.each([
-    ['', '请填写分成比例'],
-    ['101', '比例不可大于100'],
-    ['100.5', '比例不可大于100'],
-    ['100', ''],
-    ['0', ''],
-  ])('%j → %j', async (ratio, message) => {
-    await usePlatform();
-    expect(runChecks(ratioChecks(() => ratio))).toBe(message === '');
-    expect(toastText()).toBe(message);
+    ['', { toast: '请填写分成比例' }],
+    ['101', { toast: '比例不可大于100', icon: 'error' }],
+    ['100.5', { toast: '比例不可大于100', icon: 'error' }],
+    ['100', undefined],
+    ['0', undefined],
+  ])('%j → %j', (ratio, problem) => {
+    expect(ratioProblem(ratio)).toEqual(problem);
   });
 });
 

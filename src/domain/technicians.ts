@@ -1,5 +1,4 @@
 import { codeOf, isOne, sameCode } from '@/backend/codes';
-import type { CheckStep } from '@/domain/formChecks';
 import type { TechnicianListQuery, UnbindingApplication } from '@/backend/contract/technicians';
 import rookie from '@img/tech-xinxiu.svg';
 import senior from '@img/tech-zishen.svg';
@@ -49,12 +48,11 @@ export function listQuery(f: RosterFilters, page: number): TechnicianListQuery {
   };
 }
 
-/** The share ratio's checks before "确认修改" sends anything. */
-export function ratioChecks(ratio: () => string): CheckStep[] {
-  return [
-    { test: () => ratio() !== '', toast: '请填写分成比例' },
-    { test: () => !(Number(ratio()) > 100), toast: '比例不可大于100' },
-  ];
+/** What stops "确认修改" before anything is sent, in the order checked; undefined when the ratio may go. */
+export function ratioProblem(ratio: string): { toast: string; icon?: 'error' } | undefined {
+  if (ratio === '') return { toast: '请填写分成比例' };
+  if (Number(ratio) > 100) return { toast: '比例不可大于100', icon: 'error' };
+  return undefined;
 }
 
 export type UnbindingView = { kind: 'decide' } | { kind: 'text'; text: string; tone: 'agreed' | 'refused' | 'review' } | { kind: 'none' };
