@@ -76,8 +76,16 @@ describe('sandbox deposit', () => {
     expect(markDepositPaid(alipay.restult)).toBe(true);
     expect(markDepositPaid(alipay.restult)).toBe(false);
     expect(markDepositPaid(wechat)).toBe(false);
+    expect(await control('pay', { channel: 'wechat', params: wechat })).toMatchObject({ paid: false });
     expect(personalDataOf(1)).toMatchObject({ ensure_money: '5000.00', shouldpay_ensure_money: '0.00', is_pay_ensure_money: 1 });
     expect((await log())[0]).toMatchObject({ type: 4, remark: '补缴保证金', money: '200.00', after: '5000.00' });
+  });
+
+  it('the payment sheet\'s report through the payments module pays the deposit', async () => {
+    await control('deposit/deduct', { amount: '80' });
+    const wechat = (await call('/shop/payEnsureMoney', { pay_type: 1 })).data as Record<string, unknown>;
+    expect(await control('pay', { channel: 'wechat', params: wechat })).toMatchObject({ paid: true });
+    expect(personalDataOf(1)).toMatchObject({ ensure_money: '5000.00', is_pay_ensure_money: 1 });
   });
 
   it('a shop that never paid pays the whole deposit as its first movement; the control call pays the open order once', async () => {

@@ -4,6 +4,7 @@ import { SEED_NOW, formatTime, onReset, seeded } from '../core/store';
 import { formatCents, toCents } from '../../src/domain/orderAmounts';
 import type { DepositMovement } from '../../src/backend/contract/onboarding';
 import { personalDataOf } from './home';
+import { onPaymentReport } from './payments';
 
 /**
  * The deposit account of each shop and its movements. The balance and what is still owed live on the
@@ -197,6 +198,9 @@ export function markDepositPaid(params: unknown): boolean {
   const order = num === undefined ? undefined : orders.find((o) => o.order_num === num);
   return order ? settle(order) : false;
 }
+
+// The payment sheet's report arrives at the payments module, which hands on what is not its own.
+onPaymentReport(markDepositPaid);
 
 /** Pays a shop's latest open deposit order, as the provider's report would: {merchantId? (default 1)}. */
 control('deposit/paid', (b) => {
