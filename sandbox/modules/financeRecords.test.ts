@@ -76,7 +76,7 @@ describe('sandbox finance records', () => {
     expect(withdrawalStep(w, 4).ok).toBe(true);
     expect(financeOf(1).shop_money).toBeCloseTo(before, 2);
     expect(withdrawalStep(w, 2).ok).toBe(false);
-    expect(await controlFor('withdrawal-step')!({ status: 3 }, { origin: '' })).toMatchObject({ error: '提现状态不可变更' });
+    expect(await controlFor('withdrawal/step')!({ status: 3 }, { origin: '' })).toMatchObject({ error: '提现状态不可变更' });
   });
 
   it('reports per day of a month up to today, per month of a year, per year; totals add up', async () => {

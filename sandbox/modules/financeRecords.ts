@@ -328,7 +328,7 @@ handle('/shop/withdrawlinfo', (body) => {
 // ---------------------------------------------------------------- controls
 
 /** A movement of the demo merchant's balance now: `{type, money, remark?, order_id?, merchantId?}`. */
-control('finance-movement', (body) => {
+control('finance/movement', (body) => {
   const type = Number(body.type);
   if (!(type in CREDIT)) return { error: 'type must be 1 to 6' };
   const yuan = Number(body.money);
@@ -340,7 +340,7 @@ control('finance-movement', (body) => {
 });
 
 /** Moves a withdrawal request on: `{status: 2|3|4, id?}`; without `id`, the newest request of the demo merchant. */
-control('withdrawal-step', (body) => {
+control('withdrawal/step', (body) => {
   const merchantId = Number(body.merchantId ?? 1);
   const w = body.id === undefined ? withdrawalsOf(merchantId)[0] : withdrawals.find((x) => x.id === Number(body.id));
   if (!w) return { error: 'no such withdrawal' };

@@ -40,7 +40,7 @@ test.describe('finance records', () => {
     await shot(page, 'fin-withdrawalDetails');
     await withdrawals(page).getByRole('tab', { name: '待审核' }).click();
     await expect(withdrawals(page).getByTestId('withdrawal-state')).toHaveText(['待审核']);
-    await backend.control('withdrawal-step', { status: 2 });
+    await backend.control('withdrawal/step', { status: 2 });
     await withdrawals(page).getByRole('tab', { name: '待审核' }).click();
     await expect(withdrawals(page).getByTestId('empty-state')).toBeVisible();
     await shot(page, 'fin-withdrawalDetails-empty');
