@@ -94,13 +94,17 @@ describe('income report', () => {
     expect(texts(1)).toEqual(['01', '02', '03']);
   });
 
-  it('a report without entries shows its totals and no rows; a failure toasts', async () => {
+  it('a report without entries shows its totals and no rows; a failure toasts and shows no figures of another period', async () => {
     const s = await open((body, n) => (n === 1 ? report([], 0, 0) : body.type === 2 ? { code: 0, msg: '参数错误' } : report([], 88, 1)));
     expect(s.wrapper.get('[data-testid="total-money"]').text()).toBe('￥0.00');
     expect(s.wrapper.get('[data-testid="total-count"]').text()).toBe('0单');
     expect(rows(s.wrapper)).toEqual([]);
     await tab(s.wrapper, '月报');
     expect(toastText()).toBe('参数错误');
-    expect(s.wrapper.get('[data-testid="total-money"]').text()).toBe('￥0.00');
+    expect(s.wrapper.find('[data-testid="total-money"]').exists()).toBe(false);
+    expect(s.wrapper.find('[data-testid="empty-state"]').exists()).toBe(true);
+    await tab(s.wrapper, '年报');
+    expect(s.wrapper.get('[data-testid="total-money"]').text()).toBe('￥88.00');
+    expect(s.wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
   });
 });

@@ -35,10 +35,11 @@ describe('finance overview', () => {
   it.each([
     ['a failure toasts its msg', { code: 0, msg: '请先登录' } as Route, '请先登录'],
     ['no answer shows nothing', 'noAnswer' as Route, ''],
-  ])('%s and keeps the placeholders', async (_name, route, toast) => {
+  ])('%s and shows dashes for the figures', async (_name, route, toast) => {
     const s = await open(route);
     expect(toastText()).toBe(toast);
     expect(s.wrapper.find('[data-testid="shop-money"]').exists()).toBe(false);
-    expect(s.wrapper.findAll('.sk')).toHaveLength(3);
+    expect(s.wrapper.findAll('.sk')).toHaveLength(0);
+    expect(s.wrapper.findAll('strong').map((x) => x.text())).toEqual(['--', '--', '--']);
   });
 });
