@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import Payment from './payment.vue';
+import { fakeBackend, mountScreen, signedIn, toastText, usePlatform, type Route } from '@/test/harness';
+import { makeEntry, nav } from '@/navigation/navigator';
+
+const wechatParams = { appid: 'wx6f2a', prepayid: 'wx1', out_trade_no: 'TV1' };
+const alipayParams = { restult: 'app_id=2021&biz_content=TV2' };
+
+async function openPayment(query: Record<string, unknown>, routes: Record<string, Route>) {
+  const platform = await usePlatform({ storage: signedIn });
+  const backend = fakeBackend(routes);
+  nav.stack.length = 0;
+  const screen = await mountScreen(Payment, { route: 'pages/payment', query });
+  nav.stack.unshift(makeEntry('pages/selfServicePayment'));
+  return { ...screen, backend, platform };
+}
+
+const byMethod: Route = (b) => ({ code: 1, msg: '', data: Number(b.pay_type) === 1 ? wechatParams : alipayParams });
+const methods = (w: VueWrapper) => w.findAll('[data-testid="method"]');
+
+describe('payment screen', () => {
+  it('shows the caller\'s title and price, asks the kind\'s path for WeChat Pay first, and re-asks on each method', async () => {
+    const { wrapper, backend } = await openPayment({ title: '保证金', price: '5000.00', type: 2 }, { '/shop/payEnsureMoney': byMethod });
+    expect(wrapper.get('.van-nav-bar__title').text()).toBe('保证金');
+    expect(wrapper.get('[data-testid="price"]').text()).toBe('￥5000.00');
+    expect(wrapper.text()).toContain('需支付');
+    expect(wrapper.text()).toContain('选择支付方式');
+    expect(methods(wrapper).map((m) => [m.text(), m.find('[data-testid="check"]').exists()])).toEqual([
+      ['微信支付', true],
+      ['支付宝支付', false],
+    ]);
+    await methods(wrapper)[1]!.trigger('click');
+    await flushPromises();
+    await methods(wrapper)[0]!.trigger('click');
+    await flushPromises();
+    expect(backend.bodiesOf('/shop/payEnsureMoney').map((b) => b.pay_type)).toEqual([1, 2, 1]);
+    expect(backend.bodiesOf('/shop/payEnsureMoney')[0]).not.toHaveProperty('price');
+  });
+
+  it('WeChat Pay hands the whole parameters; success toasts "支付成功" and goes back 1500 ms later', async () => {
+    vi.useFakeTimers();
+    const { wrapper, platform } = await openPayment({ title: '自助缴费', price: '1980.00', type: 1 }, { '/shop/selfPayTopay': byMethod });
+    platform.payment.pay = vi.fn(async () => 'paid' as const);
+    await wrapper.get('[data-testid="confirm"]').trigger('click');
+    await flushPromises();
+    expect(platform.payment.pay).toHaveBeenCalledWith('wechat', wechatParams);
+    expect(toastText()).toBe('支付成功');
+    expect(nav.stack).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/selfServicePayment']);
+    vi.useRealTimers();
+  });
+
+  it('Alipay hands only restult; a cancel in the sheet shows "支付失败" and stays', async () => {
+    const { wrapper, platform } = await openPayment({ title: '自助缴费', price: '1980.00', type: 1 }, { '/shop/selfPayTopay': byMethod });
+    await methods(wrapper)[1]!.trigger('click');
+    await flushPromises();
+    await wrapper.get('[data-testid="confirm"]').trigger('click');
+    await flushPromises();
+    expect(platform.payment.pay).toHaveBeenCalledWith('alipay', alipayParams.restult);
+    expect(toastText()).toBe('支付失败');
+    expect(nav.stack).toHaveLength(2);
+  });
+
+  it('a failure to get parameters shows nothing and the earlier ones stay for "确认"', async () => {
+    const { wrapper, platform } = await openPayment(
+      { title: '自助缴费', price: '1980.00', type: 1 },
+      { '/shop/selfPayTopay': (b, n) => (n === 1 ? { code: 1, data: wechatParams } : { code: 0, msg: '下单失败' }) },
+    );
+    await methods(wrapper)[1]!.trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('');
+    await wrapper.get('[data-testid="confirm"]').trigger('click');
+    await flushPromises();
+    // WeChat's parameters have no restult: the Alipay sheet gets nothing and fails.
+    expect(platform.payment.pay).toHaveBeenCalledWith('alipay', undefined);
+    expect(toastText()).toBe('支付失败');
+  });
+});
