@@ -164,6 +164,13 @@ test.describe('settlement application', () => {
     await details.getByRole('tab', { name: '资质信息' }).click();
     await expect(details.locator('input[name="principal"]')).toHaveValue('杭州悦享健康管理有限公司');
     await expect(details.getByTestId('list-4').locator('img')).toHaveCount(2);
+    await expect(details.getByTestId('slot-4')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/settlement-details-1.png' });
+    await details.getByRole('tab', { name: '法人信息' }).click();
+    await expect(details.locator('input[name="legalPerson"]')).toHaveValue('陈悦');
+    await page.screenshot({ path: '/tmp/settlement-details-2.png' });
+    await details.getByRole('tab', { name: '承诺函' }).click();
+    await page.screenshot({ path: '/tmp/settlement-details-3.png' });
 
     await details.getByRole('button', { name: '操作' }).click();
     const sheet = page.locator('.van-action-sheet');
