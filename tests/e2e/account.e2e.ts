@@ -42,30 +42,6 @@ async function expectNowhere(page: Page, secret: string): Promise<void> {
   expect(decodeURIComponent(page.url())).not.toContain(secret);
 }
 
-/**
- * Account security is reached from the settings screen, which is not in this build yet; until it is,
- * the test opens the screen with the app's own navigator, found among the modules the page has loaded.
- */
-async function openScreen(page: Page, route: string): Promise<void> {
-  await page.evaluate(async (target) => {
-    const urls = performance
-      .getEntriesByType('resource')
-      .map((e) => e.name)
-      .filter((n) => /\/assets\/[^/]+\.js$/.test(n));
-    for (const url of urls) {
-      const mod = (await import(url)) as Record<string, unknown>;
-      for (const value of Object.values(mod)) {
-        const text = typeof value === 'function' ? String(value) : '';
-        if (text.includes('isTabBar)return') && text.includes('.stack.push(')) {
-          (value as (route: string) => void)(target);
-          return;
-        }
-      }
-    }
-    throw new Error('the navigator was not found');
-  }, route);
-}
-
 async function openLanding(page: Page, openApp: (o?: { token?: boolean }) => Promise<void>): Promise<void> {
   await openApp();
   await expectRoute(page, 'pages/index');
@@ -226,7 +202,11 @@ test('changing the login password ends on the landing screen with empty storage,
   const oldToken = (await appStorage(page)).token ?? '';
   expect(oldToken).not.toBe('');
 
-  await openScreen(page, 'pages/accountSecurity');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expectRoute(page, 'pages/mine');
+  await screen(page, 'pages/mine').getByTestId('settings').click();
+  await expectRoute(page, 'pages/merchantSettings');
+  await screen(page, 'pages/merchantSettings').getByRole('button', { name: '账号与安全' }).click();
   await expectRoute(page, 'pages/accountSecurity');
   const security = screen(page, 'pages/accountSecurity');
   await expect(security.getByRole('button', { name: /绑定微信/ })).toContainText('当前 : 悦享到家·王店长');
