@@ -60,20 +60,21 @@ function seedDemo(): void {
   const rand = seeded(95);
   const rec = personalDataOf(1);
   rec.ensure_money = '0.00';
-  const start = SEED_NOW - 340 * DAY;
-  let at = start;
-  record(1, 1, 500000, '缴纳保证金', at);
+  // Movements fall in office hours, China time (UTC+8).
+  let day = Math.floor((SEED_NOW - 340 * DAY) / DAY) * DAY;
+  const at = () => day + (1 + Math.floor(rand() * 9)) * 3600_000 + Math.floor(rand() * 60) * 60_000;
+  record(1, 1, 500000, '缴纳保证金', at());
   for (let i = 0; i < 10; i++) {
     const [remark, cents] = FAULTS[Math.floor(rand() * FAULTS.length)] ?? FAULTS[0]!;
-    at += (20 + Math.floor(rand() * 12)) * DAY + Math.floor(rand() * 600) * 60_000;
-    record(1, 2, cents, remark, at);
-    at += (1 + Math.floor(rand() * 4)) * DAY + Math.floor(rand() * 300) * 60_000;
+    day += (20 + Math.floor(rand() * 12)) * DAY;
+    record(1, 2, cents, remark, at());
+    day += (1 + Math.floor(rand() * 4)) * DAY;
     if (i === 5) {
-      record(1, 4, cents + 30000, '补缴保证金', at);
-      at += 2 * DAY;
-      record(1, 3, 30000, '多缴保证金退还', at);
+      record(1, 4, cents + 30000, '补缴保证金', at());
+      day += 2 * DAY;
+      record(1, 3, 30000, '多缴保证金退还', at());
     } else {
-      record(1, 4, cents, '补缴保证金', at);
+      record(1, 4, cents, '补缴保证金', at());
     }
   }
   rec.is_pay_ensure_money = 1;
