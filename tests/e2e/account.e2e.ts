@@ -89,6 +89,9 @@ test.describe('registration', () => {
     await expectNowhere(page, 'Newshop-2026');
 
     await page.goBack();
+    // Leaving an unfinished application asks whether to keep it.
+    await expect(page.locator('.van-dialog__message')).toHaveText('返回是否保存数据？');
+    await page.locator('.van-dialog__cancel').click();
     await expectRoute(page, 'pages/register');
     await expect(form.getByPlaceholder('请输入手机号')).toHaveValue('13912345678');
   });
