@@ -10,7 +10,8 @@ import type {
   ProjectRecord,
   ServiceProject,
 } from '../../src/backend/contract/projects';
-import { findTechnician, technicianRoster } from './orders';
+import { technicianRoster } from './orders';
+import { boundTechnicians } from './technicians';
 
 /*
  * The merchants' service projects with their platform review (1 approved, 2 under review, 3 refused)
@@ -426,7 +427,7 @@ handle('/shop/projectTechnician', (b) => {
   if (!p) return fail('项目不存在');
   if (p.review !== 1) return fail('审核通过之后才可以进行操作');
   const served = bindings.get(p.id) ?? new Set<number>();
-  const list = technicianRoster(m.id).map((t) => ({
+  const list = boundTechnicians(m.id).map((t) => ({
     id: t.id,
     level_id: t.level_id,
     avatar: t.avatar,
@@ -447,15 +448,14 @@ handle('/shop/bindingTechnician', (b) => {
   if (p.review !== 1) return fail('审核通过之后才可以进行操作');
   const ids = idsOf(b.technician_ids);
   if (!ids) return fail('参数错误');
-  const roster = new Set(technicianRoster(m.id).map((t) => t.id));
+  const roster = new Set(boundTechnicians(m.id).map((t) => t.id));
   if (ids.some((id) => !roster.has(id))) return fail('技师不存在');
   bindings.set(p.id, new Set(ids));
   return ok(null, '设置成功');
 });
 
 function technicianOf(merchantId: number, id: unknown) {
-  const t = findTechnician(id);
-  return t && t.merchantId === merchantId ? t : undefined;
+  return boundTechnicians(merchantId).find((t) => t.id === Number(id));
 }
 
 handle('/shop/technicianProjectList', (b) => {
