@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { basicInformationSteps, businessFlag, formatSize, introductionSteps, queryFlag, splitPictures, type BasicInformation } from './settings';
+import { basicInformationSteps, businessFlag, closedFromQuery, formatSize, introductionSteps, onlineFromQuery, splitPictures, type BasicInformation } from './settings';
 import { runChecks } from './formChecks';
 import { shownToast } from '@/ui/feedback';
 
@@ -79,13 +79,15 @@ describe('flags', () => {
     expect(businessFlag(false)).toBe(1);
   });
   it.each([
-    ['true', true],
-    ['1', true],
-    ['false', false],
-    ['0', false],
-    ['', false],
-    [undefined, false],
-  ])('query %j → %j', (value, flag) => {
-    expect(queryFlag(value)).toBe(flag);
+    ['true', true, true],
+    ['false', false, false],
+    ['1', true, false],
+    ['0', false, true],
+    ['2', false, true],
+    ['', false, false],
+    [undefined, false, false],
+  ])('query %j → listed %j, switch on %j', (value, listed, closed) => {
+    expect(onlineFromQuery(value)).toBe(listed);
+    expect(closedFromQuery(value)).toBe(closed);
   });
 });

@@ -1,3 +1,4 @@
+import { codeOf, isOne } from '@/backend/codes';
 import { filled, type CheckStep } from '@/domain/formChecks';
 import { isMobileNumber } from '@/utils/mobile';
 
@@ -68,7 +69,18 @@ export function businessFlag(closedForNow: boolean): 0 | 1 {
   return closedForNow ? 0 : 1;
 }
 
-/** The query flags the shop-details sheet hands over: texts "true"/"false" or the record's 0/1. */
-export function queryFlag(value: string | undefined): boolean {
-  return value === 'true' || value === '1';
+/** The query's `online`: "true"/"false", or the shop record's `is_online` as it stands (listed when 1). */
+export function onlineFromQuery(value: string | undefined): boolean {
+  return value === 'true' || isOne(value);
+}
+
+/**
+ * The "临时停业" switch from the query's `business`: "true"/"false" is the switch itself; a numeric
+ * value is the shop record's `is_business`, and the switch is on when that is not 1. Nothing known
+ * leaves the switch off.
+ */
+export function closedFromQuery(value: string | undefined): boolean {
+  if (value === 'true') return true;
+  const code = codeOf(value);
+  return code !== undefined && code !== 1;
 }

@@ -63,8 +63,11 @@ describe('basic-information screen', () => {
     expect(s.switchOn()).toBe(false);
   });
 
-  it('a shop that is not listed cannot move the switch: "修改请联系平台"', async () => {
-    const s = await open({ online: 'false', business: 'true' });
+  it.each([
+    [{ online: 'false', business: 'true' }],
+    [{ online: '0', business: '0' }],
+  ])('a shop that is not listed cannot move the switch: "修改请联系平台" (%j)', async (flags) => {
+    const s = await open(flags);
     await s.tapSwitch();
     expect(toastText()).toBe('修改请联系平台');
     expect(s.switchOn()).toBe(true);
@@ -73,10 +76,11 @@ describe('basic-information screen', () => {
   });
 
   it.each([
-    [0, 1],
-    [1, 0],
-  ])('a listed shop: after %d taps of "临时停业" is_business %d is sent', async (taps, flag) => {
-    const s = await open();
+    [{ online: 'true', business: 'false' }, 0, 1],
+    [{ online: 'true', business: 'false' }, 1, 0],
+    [{ online: '1', business: '1' }, 1, 0],
+  ])('a listed shop (%j): after %d taps of "临时停业" is_business %d is sent', async (flags, taps, flag) => {
+    const s = await open(flags);
     for (let i = 0; i < taps; i++) await s.tapSwitch();
     expect(s.switchOn()).toBe(taps === 1);
     await s.save();
