@@ -37,9 +37,8 @@ test.describe('deposit', () => {
     // The screen keeps what it loaded on opening.
     await expect(deposit(page).getByTestId('pay')).toBeVisible();
 
-    // The sheet's report reaches the deposit through the payments module; the control call pays
-    // the open order only if that report has not.
-    await backend.control('deposit/paid');
+    // The sheet's report has paid the deposit order: nothing is left open.
+    expect(await backend.control('deposit/paid')).toMatchObject({ paid: false, is_pay_ensure_money: 1, shouldpay_ensure_money: '0.00' });
     await deposit(page).getByTestId('open-details').click();
     await expectRoute(page, 'pages/depositDetails');
     const first = details(page).getByTestId('movement').first();
