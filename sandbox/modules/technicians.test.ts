@@ -20,11 +20,12 @@ async function rosterIds(filters: Record<string, unknown> = {}): Promise<number[
   return (r.data as { data: { id: number }[] }).data.map((t) => t.id);
 }
 
-async function applications(): Promise<{ technician_id: number; technician_apply_termination: number; paltform_appeal: number }[]> {
-  const out = [];
+type Application = { technician_id: number; technician_apply_termination: number; paltform_appeal: number };
+async function applications(): Promise<Application[]> {
+  const out: Application[] = [];
   for (let page = 1; ; page++) {
     const r = await call('/shop/terminationApplyLogo', { page });
-    const list = (r.data as { data: never[] }).data;
+    const list = (r.data as { data: Application[] }).data;
     if (list.length === 0) return out;
     out.push(...list);
   }
