@@ -105,5 +105,11 @@ test.describe('technicians', () => {
     const invite = screen(page, 'pages/addTechnician');
     await expect(invite.getByTestId('qr')).toBeVisible();
     await shoot(page, 'technicians-invite');
+
+    // A push naming the audit opens it afresh, with the decision made above.
+    await backend.control('push', { payload: '/pages/technicianUnbindingAudit' });
+    await expectRoute(page, 'pages/technicianUnbindingAudit');
+    const reopened = screen(page, 'pages/technicianUnbindingAudit').getByTestId('application').filter({ hasText: '张梦瑶' });
+    await expect(reopened.getByTestId('side')).toHaveText('商家同意');
   });
 });
