@@ -107,11 +107,12 @@ test.describe('withdrawals and payments', () => {
     await expect(first.locator('.entry__money')).toHaveText('1980.00');
     await shot(page, 'pay-paymentRecord');
 
-    // Reopened, the fee screen shows the new end of the period.
+    // Opened again, here by a push naming it, the fee screen shows the new end of the period.
     await backArrow(page).click();
     await backArrow(page).click();
     await expectRoute(page, 'pages/homePage');
-    await home(page).getByText('自助缴费').click();
+    await backend.control('push', { payload: '/pages/selfServicePayment' });
+    await expectRoute(page, 'pages/selfServicePayment');
     await expect(fee(page).getByTestId('expiry')).toHaveText('到期时间：2027-10-01');
   });
 });
