@@ -60,7 +60,11 @@ test.describe('withdrawals and payments', () => {
     await expect(sheet(page).getByTestId('fee')).toHaveText('￥1.2（0.6%）');
     await sheet(page).getByTestId('password').tap();
     const keyboard = page.locator('.van-number-keyboard').filter({ visible: true });
-    for (const key of '138000') await keyboard.locator('.van-key', { hasText: new RegExp(`^${key}$`) }).tap();
+    const tapKey = (key: string) => keyboard.locator('.van-key', { hasText: new RegExp(`^${key}$`) }).tap();
+    for (const key of '138') await tapKey(key);
+    await expect(sheet(page).locator('.van-password-input__item i:visible')).toHaveCount(3);
+    await shot(page, 'pay-withdraw-typing');
+    for (const key of '000') await tapKey(key);
     await expect(sheet(page).locator('.van-password-input__item i:visible')).toHaveCount(6);
     await shot(page, 'pay-withdraw-sheet');
     await sheet(page).getByTestId('confirm').click();
