@@ -9,6 +9,7 @@ import { build } from 'vite';
  */
 interface ManifestEntry {
   file: string;
+  name?: string;
   imports?: string[];
   dynamicImports?: string[];
   css?: string[];
@@ -53,11 +54,14 @@ const rows: [string, number, number][] = [
   ['start screen JavaScript', sum(start.js), budget.startJs],
   ['start screen CSS', sum(start.css), budget.startCss],
 ];
-for (const [key, limit] of Object.entries(budget.chunks)) {
-  if (!manifest[key]) continue;
-  const own = closure([key]);
-  for (const f of start.js) own.js.delete(f);
-  rows.push([key, sum(own.js), limit]);
+// A chunk is named by its manifest key or by its chunk name ("screens-orders", "pinyin").
+for (const [name, limit] of Object.entries(budget.chunks)) {
+  const keys = Object.keys(manifest).filter((k) => k === name || (manifest[k]!.name === name && manifest[k]!.file.endsWith('.js')));
+  if (keys.length === 0) {
+    rows.push([`${name} (missing from the build)`, Infinity, limit]);
+    continue;
+  }
+  rows.push([name, keys.reduce((n, k) => n + gz(manifest[k]!.file), 0), limit]);
 }
 
 let failed = 0;
