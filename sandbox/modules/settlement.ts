@@ -5,6 +5,7 @@ import { regionTable } from '../../src/components/pickerAddress/regionTable';
 import type { Id, SettlementApplication, ShopRecord } from '../../src/backend/contract/onboarding';
 import { cityIdsOfMerchant, openCities } from './cities';
 import { personalDataOf, shopStandingOf, storeLocations } from './home';
+import { profileOf } from './profile';
 
 /*
  * The settlement application and the shop record behind "/shop/shopinfo". The certification state is
@@ -202,18 +203,20 @@ function shopRecordOf(m: Merchant): ShopRecord {
   const a = applicationOf(m);
   const admitted = m.is_certification === 1;
   const personal = admitted ? personalDataOf(m.id) : undefined;
+  // An admitted shop edits its introduction, order phone and hours on the profile screens.
+  const profile = admitted ? profileOf(m.id) : undefined;
   const standing = shopStandingOf(m.id);
   const at = storeLocations.get(m.id);
   return {
     avatar: personal?.avatar || a.avatar,
     username: personal?.username || a.username,
     service_mode: a.service_mode,
-    introduction: a.introduction,
-    introduction_image: [...a.introduction_image],
+    introduction: profile?.introduction || a.introduction,
+    introduction_image: [...(profile?.introduction_image.length ? profile.introduction_image : a.introduction_image)],
     mobile: m.mobile,
-    order_mobile: a.order_mobile,
-    start_business_time: a.start_business_time,
-    end_business_time: a.end_business_time,
+    order_mobile: profile?.order_mobile || a.order_mobile,
+    start_business_time: profile?.start_business_time || a.start_business_time,
+    end_business_time: profile?.end_business_time || a.end_business_time,
     province_id: a.region?.province_id ?? null,
     province: a.region?.province ?? '',
     city: a.region?.city ?? '',

@@ -12,7 +12,7 @@ const dashboard = {
   is_online: 1,
   is_business: 1,
   username: '悦享到家养生馆',
-  invite_code: 'TV00018',
+  invite_code: 'TV0018',
   avatar: 'https://img.example.test/logo.png',
   technician_count: 12,
   order_count: '1386',
@@ -43,7 +43,7 @@ describe('dashboard', () => {
     expect(backend.bodiesOf('/shop/index')).toEqual([{ token: 'tk-test' }]);
     expect(wrapper.findAll('.chip').map((c) => c.text())).toEqual(['审核通过', '已缴年费', '已交保证金', '已上线']);
     expect(text('shop-name')).toBe('悦享到家养生馆');
-    expect(text('invite-line')).toBe('邀请码：TV00018');
+    expect(text('invite-line')).toBe('邀请码：TV0018');
     expect(wrapper.find('.hero__avatar').attributes('src')).toBe(dashboard.avatar);
     expect(text('technician-counter')).toBe('12技师数量（人）');
     expect(text('order-counter')).toBe('1386成交订单量（单）');

@@ -39,7 +39,7 @@ function record(change: Partial<ShopRecord> = {}): Partial<ShopRecord> {
     reason: '',
     is_online: 1,
     is_business: 1,
-    invite_code: 'TV00018',
+    invite_code: 'TV0018',
     ...change,
   };
 }
@@ -297,7 +297,7 @@ describe('details mode', () => {
     item?.click();
     await flushPromises();
     expect(top()?.route).toBe('pages/modifyBasicInformation');
-    expect(top()?.query).toMatchObject({ name: '悦享到家养生馆', starttime: '09:00', endtime: '22:30', online: '1', invite_code: 'TV00018' });
+    expect(top()?.query).toMatchObject({ name: '悦享到家养生馆', starttime: '09:00', endtime: '22:30', online: '1', invite_code: 'TV0018' });
   });
 });
 

@@ -21,7 +21,7 @@ test.describe('home', () => {
     await expectRoute(page, 'pages/homePage');
     await expect(home(page).getByTestId('shop-name')).toHaveText('悦享到家养生馆');
     await expect(home(page).getByTestId('home-labels')).toHaveText(/审核通过\s*已缴年费\s*已交保证金\s*已上线/);
-    await expect(home(page).getByTestId('invite-line')).toHaveText('邀请码：TV00018');
+    await expect(home(page).getByTestId('invite-line')).toHaveText('邀请码：TV0018');
     await expect(home(page).getByTestId('technician-counter')).toContainText('12');
     await expect(home(page).getByTestId('order-counter')).toContainText('1386');
     await expect(home(page).locator('.rate__value')).toHaveText(['14.50%', '98.62%', '0.00%', '35.71%']);
