@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, expectRoute, screen } from './fixtures';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/${name}.png` });
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const backArrow = (page: Page) => page.locator('.van-nav-bar__left').filter({ visible: true });
 const home = (page: Page) => screen(page, 'pages/homePage');
 const finance = (page: Page) => screen(page, 'pages/myFinance');

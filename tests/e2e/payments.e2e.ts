@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute, screen } from './fixtures';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/${name}.png` });
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const home = (page: Page) => screen(page, 'pages/homePage');
 const withdraw = (page: Page) => screen(page, 'pages/toWithdrawCash');
 const settings = (page: Page) => screen(page, 'pages/accountSettings');

@@ -105,7 +105,7 @@ test.describe('settlement application', () => {
     await form.getByRole('button', { name: '提交审核' }).click();
     await expect(page.locator('.van-toast__text')).toHaveText('请上传委托函');
     await upload(page, form, 'slot-10', 'letter.png');
-    await page.screenshot({ path: '/tmp/settlement-letter.png' });
+    await page.screenshot({ path: 'test-results/screens/settlement-letter.png' });
     await form.getByRole('button', { name: '提交审核' }).click();
 
     await expect(page.locator('.van-toast__text')).toHaveText('提交成功，后台进行审核');
@@ -118,7 +118,7 @@ test.describe('settlement application', () => {
     expect(sent).toMatchObject({ is_complete: 1, username: '新店未认证', open_city: '1', whether_a_person: 2, province_id: 1 });
     expect(String(sent.engineer_certificate).split(',')).toHaveLength(2);
     expect(sent).not.toHaveProperty('mobile');
-    await page.screenshot({ path: '/tmp/settlement-review.png' });
+    await page.screenshot({ path: 'test-results/screens/settlement-review.png' });
 
     // Under review the back arrow leaves at once; the reviewer's rejection shows with its reason next time.
     await form.locator('.van-nav-bar__left').click();
@@ -132,7 +132,7 @@ test.describe('settlement application', () => {
     await expectRoute(page, ROUTE);
     await expect(form.getByTestId('banner')).toContainText('拒绝原因：健康证照片不清晰');
     await expect(form.getByRole('button', { name: '下一步' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/settlement-rejected.png' });
+    await page.screenshot({ path: 'test-results/screens/settlement-rejected.png' });
 
     // Leaving a rejected application asks to keep it.
     await form.locator('.van-nav-bar__left').click();
@@ -155,7 +155,7 @@ test.describe('settlement application', () => {
     await expect(details.getByTestId('cities')).toContainText('已选择');
     await expect(details.getByTestId('banner')).toHaveCount(0);
     await expect(details.getByTestId('slot-2')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/settlement-details.png' });
+    await page.screenshot({ path: 'test-results/screens/settlement-details.png' });
 
     // Read-only: the city row opens nothing.
     await details.getByTestId('cities').click();
@@ -165,17 +165,17 @@ test.describe('settlement application', () => {
     await expect(details.locator('input[name="principal"]')).toHaveValue('杭州悦享健康管理有限公司');
     await expect(details.getByTestId('list-4').locator('img')).toHaveCount(2);
     await expect(details.getByTestId('slot-4')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/settlement-details-1.png' });
+    await page.screenshot({ path: 'test-results/screens/settlement-details-1.png' });
     await details.getByRole('tab', { name: '法人信息' }).click();
     await expect(details.locator('input[name="legalPerson"]')).toHaveValue('陈悦');
-    await page.screenshot({ path: '/tmp/settlement-details-2.png' });
+    await page.screenshot({ path: 'test-results/screens/settlement-details-2.png' });
     await details.getByRole('tab', { name: '承诺函' }).click();
-    await page.screenshot({ path: '/tmp/settlement-details-3.png' });
+    await page.screenshot({ path: 'test-results/screens/settlement-details-3.png' });
 
     await details.getByRole('button', { name: '操作' }).click();
     const sheet = page.locator('.van-action-sheet');
     await expect(sheet.locator('.van-action-sheet__header')).toHaveText('操作');
-    await page.screenshot({ path: '/tmp/settlement-sheet.png' });
+    await page.screenshot({ path: 'test-results/screens/settlement-sheet.png' });
     await sheet.getByText('修改基本信息').click();
     await expectRoute(page, 'pages/modifyBasicInformation');
     expect(decodeURIComponent(new URL(page.url()).hash)).toContain('name=悦享到家养生馆');
