@@ -227,6 +227,8 @@ interface NewOrder {
   /** Member discount in 折, e.g. 9.5. */
   memberRate?: number;
   textCodes?: boolean;
+  /** A fixed id (older orders get ids below the seed's). */
+  id?: number;
 }
 
 function orderNumber(id: number, at: number): string {
@@ -235,7 +237,7 @@ function orderNumber(id: number, at: number): string {
 }
 
 function createOrder(n: NewOrder): SandboxOrder {
-  const id = nextOrderId++;
+  const id = n.id ?? nextOrderId++;
   const projectCents = n.project.cents * n.count;
   const carCents = 1600 + ((id * 7) % 5) * 400;
   const addOns: AddClockEntry[] = (n.addOns ?? []).map((i, k) => {
@@ -826,3 +828,36 @@ control('orders/seed-many', (b) => {
   const total = ordersOfMerchant(merchantId).length;
   return { added: count, total, pages: Math.ceil(total / 10) };
 });
+
+/**
+ * An order finished long before the seed's (for the reviews written on it): made, accepted, served and
+ * completed `finishedAt`, with the fixed id `id`. Answers the order, in state 5.
+ */
+export function seedFinishedOrder(o: {
+  id: number;
+  merchantId: number;
+  customer: SandboxCustomer;
+  projectIndex: number;
+  finishedAt: number;
+}): SandboxOrder {
+  const roster = technicianRoster(o.merchantId);
+  const project = projects[o.projectIndex % projects.length]!;
+  const at = o.finishedAt - (project.minutes + 90) * 60_000;
+  const order = createOrder({
+    id: o.id,
+    merchantId: o.merchantId,
+    technician: roster[o.id % Math.max(1, roster.length)] ?? technicians[0]!,
+    customer: o.customer,
+    project,
+    count: 1,
+    place: PLACES[o.id % PLACES.length]!,
+    createdAt: at,
+    serviceAt: at + 60 * 60_000,
+    remark: '',
+  });
+  merchantSteps.accept(order, at + 60_000);
+  technicianStep(order, 'accept', at + 120_000);
+  technicianStep(order, 'start', at + 60 * 60_000);
+  technicianStep(order, 'complete', o.finishedAt);
+  return order;
+}

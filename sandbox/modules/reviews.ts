@@ -2,7 +2,7 @@ import { control, fail, handle, ok, pageOf } from '../core/api';
 import { requireMerchant } from '../core/accounts';
 import { formatTime, onReset } from '../core/store';
 import type { BlacklistEntry, ReviewEntry, ReviewRecord } from '../../src/backend/contract/orders';
-import { customers, findCustomer, findOrder, markOrderReviewed, ordersOfMerchant, type SandboxOrder } from './orders';
+import { customers, findCustomer, findOrder, markOrderReviewed, ordersOfMerchant, seedFinishedOrder, type SandboxOrder } from './orders';
 
 /*
  * Customers' reviews of the merchants' completed orders, and each merchant's blacklist of customers.
@@ -33,13 +33,6 @@ function reviewPhoto(n: number): string {
   const label = SCENES[n % SCENES.length] ?? '';
   return svgData(
     `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300"><rect width="300" height="300" fill="hsl(${hue},38%,86%)"/><rect y="200" width="300" height="100" fill="hsl(${hue},30%,74%)"/><rect x="40" y="168" width="120" height="40" rx="10" fill="#fff" opacity=".92"/><rect x="52" y="150" width="96" height="24" rx="8" fill="hsl(${hue},55%,92%)"/><ellipse cx="214" cy="196" rx="34" ry="12" fill="hsl(${hue},20%,40%)" opacity=".75"/><ellipse cx="220" cy="180" rx="26" ry="10" fill="hsl(${hue},18%,52%)"/><ellipse cx="216" cy="166" rx="18" ry="8" fill="hsl(${hue},16%,64%)"/><path d="M226 70c22 14 26 40 0 62c-26-22-22-48 0-62z" fill="hsl(${(hue + 120) % 360},40%,55%)" opacity=".8"/><text x="20" y="280" font-size="20" fill="#fff" font-family="sans-serif">${label}</text></svg>`,
-  );
-}
-
-/** A project cover when no order of the merchant names one. */
-function plainCover(short: string): string {
-  return svgData(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" rx="16" fill="#f7a35c"/><text x="80" y="92" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">${short}</text></svg>`,
   );
 }
 
@@ -170,18 +163,6 @@ const HISTORY: ReviewSeed[] = [
   { user: 3103, age: 2200, type: 1, content: '', scores: [4, 4, 5], project: 4 },
 ];
 
-/** The merchant's projects as its orders name them, so that reviews show the same pictures as orders. */
-function projectsOf(merchantId: number): Project[] {
-  const byName = new Map<string, Project>();
-  for (const o of ordersOfMerchant(merchantId)) {
-    const r = o.record;
-    if (!byName.has(r.project_service_name)) {
-      byName.set(r.project_service_name, { image: r.project_service_image, name: r.project_service_name, minutes: r.project_service_time });
-    }
-  }
-  const list = [...byName.values()];
-  return list.length > 0 ? list : [{ image: plainCover('推拿'), name: '中式推拿', minutes: 60 }];
-}
 
 function projectOfOrder(o: SandboxOrder): Project {
   return { image: o.record.project_service_image, name: o.record.project_service_name, minutes: o.record.project_service_time };
@@ -233,17 +214,22 @@ function addReview(o: SandboxOrder, r: Omit<SandboxReview, 'merchantId' | 'order
 function seedReviews(): void {
   reviews.splice(0);
   const resetAt = Date.now();
-  const projects = projectsOf(1);
   HISTORY.forEach((s, i) => {
+    const createdAt = resetAt - s.age * HOUR - i * 7 * 60_000;
+    // The order the review was written on, finished an hour before it.
+    const who = personOf(s.user);
+    const customer = who ? { id: who.id, name: who.username, avatar: who.avatar, mobile: who.mobile } : customers[i % customers.length]!;
+    const order = seedFinishedOrder({ id: 9001 + i, merchantId: 1, customer, projectIndex: s.project, finishedAt: createdAt - HOUR });
+    markOrderReviewed(order.id);
     reviews.push({
       merchantId: 1,
-      orderId: 9001 + i,
+      orderId: order.id,
       userId: s.user,
-      createdAt: resetAt - s.age * HOUR - i * 7 * 60_000,
+      createdAt,
       type: s.type,
       content: s.content,
       images: Array.from({ length: s.photos ?? 0 }, (_, k) => reviewPhoto(i * 3 + k)),
-      project: projects[s.project % projects.length]!,
+      project: projectOfOrder(order),
       scores: s.scores,
       textCodes: s.textCodes ?? false,
     });
@@ -294,7 +280,6 @@ handle('/shop/evaluationCenter', (body) => {
   return ok({ ...page, data: page.data.map(entryOf) }, '获取成功');
 });
 
-onReset(seedReviews);
 
 /**
  * The customer of a completed order writes a review: {orderId?, type? (1-3), content?, scores? [3]}.
@@ -428,3 +413,6 @@ control('blacklist/seed-many', (b) => {
   }
   return { added: count, total: blacklist.filter((x) => x.merchantId === 1).length };
 });
+
+// After the users: a review's order is made out to its writer.
+onReset(seedReviews);
