@@ -221,7 +221,7 @@ function seedReviews(): void {
     const customer = who ? { id: who.id, name: who.username, avatar: who.avatar, mobile: who.mobile } : customers[i % customers.length]!;
     const order = seedFinishedOrder({ id: 9001 + i, merchantId: 1, customer, projectIndex: s.project, finishedAt: createdAt - HOUR });
     markOrderReviewed(order.id);
-    reviews.push({
+    const review: SandboxReview = {
       merchantId: 1,
       orderId: order.id,
       userId: s.user,
@@ -232,10 +232,12 @@ function seedReviews(): void {
       project: projectOfOrder(order),
       scores: s.scores,
       textCodes: s.textCodes ?? false,
-    });
+    };
+    reviews.push(review);
+    attachToOrder(review);
   });
   // The reviewed orders of the orders seed, written shortly after they were completed.
-  const reviewed = ordersOfMerchant(1).filter((o) => Number(o.record.order_status) === 6);
+  const reviewed = ordersOfMerchant(1).filter((o) => Number(o.record.order_status) === 6 && !reviewOf(o.id));
   reviewed.forEach((o, i) => {
     const createdAt = resetAt - (2 + i * 38) * HOUR;
     if (Number(o.record.is_change_technician) === 1) {
