@@ -12,6 +12,17 @@ export function levelBadge(level: unknown): string | undefined {
   return code === undefined ? undefined : BADGES[code];
 }
 
+/** The level as a word, for the badges drawn as text: "新秀", "资深", "王牌"; undefined for an unknown level. */
+export const LEVEL_TEXTS: Readonly<Record<number, { text: string; kind: 'rookie' | 'senior' | 'ace' }>> = {
+  1: { text: '新秀', kind: 'rookie' },
+  2: { text: '资深', kind: 'senior' },
+  3: { text: '王牌', kind: 'ace' },
+};
+
+export function levelText(level: unknown): { text: string; kind: 'rookie' | 'senior' | 'ace' } | undefined {
+  return LEVEL_TEXTS[codeOf(level) ?? 0];
+}
+
 export function onlineText(flag: unknown): string {
   return isOne(flag) ? '在线' : '暂停';
 }
