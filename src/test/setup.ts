@@ -1,4 +1,4 @@
-import { afterEach, vi } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 import { enableAutoUnmount } from '@vue/test-utils';
 import { closeToast } from 'vant';
 import { shownToast } from '@/ui/feedback';
@@ -42,4 +42,11 @@ afterEach(async () => {
     );
   for (let waited = 0; waited < 1000 && showing(); waited += 20) await new Promise((r) => setTimeout(r, 20));
   await new Promise((r) => setTimeout(r, 20));
+});
+
+// Vant's safe-area title bars measure themselves again 100, 200 and 300 ms after mounting. Let those
+// timers run before the file's DOM is torn down, or they fire into an environment without a window.
+afterAll(async () => {
+  vi.useRealTimers();
+  await new Promise((r) => setTimeout(r, 350));
 });
