@@ -37,28 +37,35 @@ describe('paging rule', () => {
     expect(l.asked).toEqual([1, 2, 3]);
   });
 
-  it.each([
-    ['an empty first page', page([])],
-    ['a refusal', refused],
-    ['no answer', silent],
-  ])('%s shows the empty state without a toast', async (_name, answer) => {
-    const list = usePagedList<number>(loaderOf([answer]).load);
+  it('an empty first page shows the empty state without a toast', async () => {
+    const list = usePagedList<number>(loaderOf([page([])]).load);
     await list.reset();
-    expect(list.empty.value).toBe(true);
-    expect(list.items.value).toEqual([]);
-    expect(toastText()).toBe('');
+    expect([list.empty.value, list.failure.value, list.items.value, toastText()]).toEqual([true, '', [], '']);
   });
 
-  it('a later failure hides loaded items by default, or keeps them with the keep variant', async () => {
-    const hide = usePagedList<number>(loaderOf([page([1]), refused]).load);
-    await hide.reset();
-    await hide.loadMore();
-    expect([hide.items.value, hide.empty.value]).toEqual([[], true]);
+  it.each([
+    ['a refusal says its msg', refused, 'x'],
+    ['a refusal without msg', { ...refused, msg: '' }, '加载失败'],
+    ['no answer', silent, '网络异常，请检查网络后重试'],
+  ])('a first page that fails is not an empty list: %s', async (_name, answer, text) => {
+    const list = usePagedList<number>(loaderOf([answer]).load);
+    const pending = list.reset();
+    expect(list.firstLoading.value).toBe(true);
+    await pending;
+    expect([list.empty.value, list.failure.value, list.firstLoading.value, list.finished.value]).toEqual([false, text, false, false]);
+  });
 
-    const keep = usePagedList<number>(loaderOf([page([1]), refused]).load, { onFailure: 'keep' });
-    await keep.reset();
-    await keep.loadMore();
-    expect([keep.items.value, keep.empty.value]).toEqual([[1], true]);
+  it('a later failure keeps the loaded entries; scrolling asks nothing until the retry, which appends', async () => {
+    const l = loaderOf([page([1]), silent, page([2])]);
+    const list = usePagedList<number>(l.load);
+    await list.reset();
+    await list.loadMore();
+    expect([list.items.value, list.empty.value, list.failure.value]).toEqual([[1], false, '网络异常，请检查网络后重试']);
+    await list.loadMore();
+    expect(l.asked).toEqual([1, 2]);
+    await list.retry();
+    expect(l.asked).toEqual([1, 2, 2]);
+    expect([list.items.value, list.failure.value]).toEqual([[1, 2], '']);
   });
 
   it('a reset makes the answer of a page still on its way stale', async () => {

@@ -1,15 +1,15 @@
-import { ref, shallowRef, type Ref } from 'vue';
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import type { Outcome } from './transport';
 import { toast } from '@/ui/feedback';
+import { LOAD_FAILED, failureText } from '@/ui/outcome';
 
 /**
  * The paging rule shared by every list: `page` from 1, items in `data.data`, a non-empty page is
  * appended and the page advances, an empty later page toasts "到底了" with the success icon, an empty
- * first page or a failure shows the empty state.
+ * first page shows the empty state. A page that could not be loaded is not an empty page: the list
+ * says why (`failure`) and offers `retry()`; the entries loaded before stay.
  */
 export interface PagedListOptions<T> {
-  /** What a failure does to the items already loaded: hide them behind the empty state (default), or keep them and show the empty state under them. */
-  onFailure?: 'hide' | 'keep';
   /** Turns each raw entry into the screen's item (e.g. marks it chosen). */
   map?: (raw: unknown) => T;
   /** Sees every answer first (some screens refresh a counter on success). */
@@ -20,15 +20,21 @@ export interface PagedList<T> {
   items: Ref<T[]>;
   /** The next page to ask for. */
   page: Ref<number>;
-  /** Show the empty state ("暂无数据"). */
+  /** Show the empty state ("暂无数据"): the first page answered with no entries. */
   empty: Ref<boolean>;
   loading: Ref<boolean>;
   /** No more pages will be asked for until a reset. */
   finished: Ref<boolean>;
+  /** Why the last page asked for could not be loaded; "" when it could. */
+  failure: Ref<string>;
+  /** The first page is on its way (the list shows skeleton cards). */
+  firstLoading: ComputedRef<boolean>;
   /** Empties the list and loads page 1. */
   reset(): Promise<void>;
   /** Loads the next page (the list's end was reached). */
   loadMore(): Promise<void>;
+  /** Asks again for the page that failed. */
+  retry(): Promise<void>;
 }
 
 export const END_OF_LIST = '到底了';
@@ -48,11 +54,12 @@ export function usePagedList<T>(
   const empty = ref(false);
   const loading = ref(false);
   const finished = ref(false);
+  const failure = ref('');
+  const firstLoading = computed(() => loading.value && page.value === 1 && items.value.length === 0);
   // A reset while a page is on its way makes that page's answer stale.
   let generation = 0;
 
-  async function loadMore(): Promise<void> {
-    if (loading.value || finished.value) return;
+  async function ask(): Promise<void> {
     const gen = generation;
     loading.value = true;
     const asked = page.value;
@@ -62,11 +69,10 @@ export function usePagedList<T>(
     options.onAnswer?.(outcome);
     const list = outcome.answered && outcome.ok ? entriesOf(outcome.data) ?? [] : undefined;
     if (list === undefined) {
-      if ((options.onFailure ?? 'hide') === 'hide') items.value = [];
-      empty.value = true;
-      finished.value = true;
+      failure.value = failureText(outcome) || LOAD_FAILED;
       return;
     }
+    failure.value = '';
     if (list.length === 0) {
       if (asked > 1) toast(END_OF_LIST, { icon: 'success' });
       else empty.value = true;
@@ -74,9 +80,21 @@ export function usePagedList<T>(
       return;
     }
     const mapped = options.map ? list.map(options.map) : (list as T[]);
-    items.value = [...items.value, ...mapped];
+    items.value = items.value.concat(mapped);
     page.value = asked + 1;
     empty.value = false;
+  }
+
+  async function loadMore(): Promise<void> {
+    // After a failure only the retry asks again: scrolling past the foot must not hammer the back-end.
+    if (loading.value || finished.value || failure.value) return;
+    await ask();
+  }
+
+  async function retry(): Promise<void> {
+    if (loading.value || finished.value) return;
+    failure.value = '';
+    await ask();
   }
 
   async function reset(): Promise<void> {
@@ -85,9 +103,10 @@ export function usePagedList<T>(
     page.value = 1;
     empty.value = false;
     finished.value = false;
+    failure.value = '';
     loading.value = false;
-    await loadMore();
+    await ask();
   }
 
-  return { items, page, empty, loading, finished, reset, loadMore };
+  return { items, page, empty, loading, finished, failure, firstLoading, reset, loadMore, retry };
 }

@@ -16,6 +16,8 @@ export interface ScreenEntry {
   /** True once the screen's component has mounted; shows wait for it. */
   ready: boolean;
   shownOnce: boolean;
+  /** Answers true while the screen holds input the merchant typed and has not saved. */
+  unsaved?: () => boolean;
 }
 
 /** Anything that can stand for a route: "pages/x", "/pages/x", "/pages/x?a=1". */
@@ -147,6 +149,11 @@ export function reLaunch(target: Target, query?: Record<string, unknown>): void 
 }
 
 /** The screen host calls this once the screen's component has mounted. */
+/** True when the screen on top holds input the merchant typed and has not saved. */
+export function topHasUnsavedInput(): boolean {
+  return top()?.unsaved?.() ?? false;
+}
+
 export function markReady(entry: ScreenEntry): void {
   entry.ready = true;
   if (top() === entry && !entry.shownOnce) fireShow(entry);

@@ -44,3 +44,15 @@ export function onBackPress(handler: () => boolean): void {
   holdBack(entry, handler);
   onUnmounted(() => holdBack(entry, undefined));
 }
+
+/**
+ * Declares that the screen may hold input the merchant has not saved (a form typed into): what would
+ * take the app elsewhere on its own, a push say, asks first instead of throwing the input away.
+ */
+export function useUnsaved(hasUnsavedInput: () => boolean): void {
+  const entry = current();
+  entry.unsaved = hasUnsavedInput;
+  onUnmounted(() => {
+    if (entry.unsaved === hasUnsavedInput) entry.unsaved = undefined;
+  });
+}
