@@ -1,7 +1,7 @@
 import { afterAll, afterEach, vi } from 'vitest';
 import { enableAutoUnmount } from '@vue/test-utils';
 import { closeToast } from 'vant';
-import { shownToast } from '@/ui/feedback';
+import { resetDialogs, shownToast } from '@/ui/feedback';
 
 // Vant's List measures visibility through offsetParent, which DOM emulators report as null.
 Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
@@ -34,6 +34,7 @@ enableAutoUnmount(afterEach);
 afterEach(async () => {
   vi.useRealTimers();
   closeToast(true);
+  resetDialogs();
   shownToast.message = '';
   shownToast.icon = '';
   const showing = () =>

@@ -51,39 +51,75 @@ export interface DialogOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /** Goes before every dialog waiting, and puts an open ordinary one back in the queue (the forced logout). */
+  urgent?: boolean;
 }
 
-const dismissers: (() => void)[] = [];
+/** How a dialog ended: a button, or the system back action ("dismiss"). */
+export type DialogChoice = 'confirm' | 'cancel' | 'dismiss';
+
+interface Pending {
+  options: DialogOptions;
+  settle(choice: DialogChoice): void;
+}
+
+// One dialog on screen at a time; the others wait in order, each settled by its own answer.
+const waiting: Pending[] = [];
+let open: Pending | undefined;
+
+function showNext(): void {
+  if (open) return;
+  const next = waiting.shift();
+  if (!next) return;
+  open = next;
+  const o = next.options;
+  showDialog({
+    title: o.title,
+    message: o.message,
+    showCancelButton: o.showCancel ?? true,
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+    closeOnPopstate: false,
+    messageAlign: 'center',
+  }).then(
+    () => answer(next, 'confirm'),
+    () => answer(next, 'cancel'),
+  );
+}
+
+function answer(p: Pending, choice: DialogChoice): void {
+  if (open !== p) return;
+  open = undefined;
+  p.settle(choice);
+  // Vant closes its dialog with a leave transition; the next one opens after it.
+  setTimeout(showNext, 0);
+}
+
+/** Shows a dialog when none is open (or queues it) and tells how it ended. */
+export function dialogChoice(options: DialogOptions): Promise<DialogChoice> {
+  return new Promise<DialogChoice>((resolve) => {
+    const p: Pending = { options, settle: resolve };
+    if (options.urgent) {
+      const displaced = open && !open.options.urgent ? open : undefined;
+      const at = waiting.findIndex((w) => !w.options.urgent);
+      waiting.splice(at < 0 ? waiting.length : at, 0, p);
+      if (displaced) {
+        open = undefined;
+        waiting.splice(waiting.indexOf(p) + 1, 0, displaced);
+        closeDialog();
+        setTimeout(showNext, 0);
+        return;
+      }
+    } else {
+      waiting.push(p);
+    }
+    showNext();
+  });
+}
 
 /** Resolves true on confirm, false on cancel or when dismissed by the system back action. */
-export function dialog(options: DialogOptions): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    let settled = false;
-    const settle = (value: boolean) => {
-      if (settled) return;
-      settled = true;
-      const i = dismissers.indexOf(dismiss);
-      if (i >= 0) dismissers.splice(i, 1);
-      resolve(value);
-    };
-    const dismiss = () => {
-      closeDialog();
-      settle(false);
-    };
-    dismissers.push(dismiss);
-    showDialog({
-      title: options.title,
-      message: options.message,
-      showCancelButton: options.showCancel ?? true,
-      confirmButtonText: options.confirmText ?? '确定',
-      cancelButtonText: options.cancelText ?? '取消',
-      closeOnPopstate: false,
-      messageAlign: 'center',
-    }).then(
-      () => settle(true),
-      () => settle(false),
-    );
-  });
+export async function dialog(options: DialogOptions): Promise<boolean> {
+  return (await dialogChoice(options)) === 'confirm';
 }
 
 /** "提示" / "确定删除?" before every delete. */
@@ -93,10 +129,23 @@ export function confirmDelete(): Promise<boolean> {
 
 /** The system back action closes an open dialog first, as if it was not confirmed. */
 export function dismissDialog(): boolean {
-  const d = dismissers.pop();
-  if (!d) return false;
-  d();
+  const p = open;
+  if (!p) return false;
+  closeDialog();
+  answer(p, 'dismiss');
   return true;
+}
+
+/** Closes the open dialog and drops the waiting ones without settling them (between tests). */
+export function resetDialogs(): void {
+  waiting.length = 0;
+  if (open) closeDialog();
+  open = undefined;
+}
+
+/** True while a dialog is on screen. */
+export function dialogOpen(): boolean {
+  return open !== undefined;
 }
 
 /** A toast, then `then` 1500 ms later (or after `delay`): the pattern of every save that navigates. */
