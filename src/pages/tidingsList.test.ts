@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import TidingsList from './tidingsList.vue';
-import { fakeBackend, mountScreen, signedIn, toastText, usePlatform, type Route } from '@/test/harness';
+import { fakeBackend, mountScreen, signedIn, toastIcon, toastText, usePlatform, type Route } from '@/test/harness';
 import { makeEntry, nav, top } from '@/navigation/navigator';
 
 const announcement = (id: number, fields: Record<string, unknown> = {}) => ({
@@ -138,16 +138,32 @@ describe('announcements', () => {
   });
 });
 
-describe('"全部已读"', () => {
-  it.each([
-    ['an empty first page', page([])],
-    ['a failing list call', { code: 0, msg: '系统繁忙' }],
-  ])('is not offered on %s, which shows the empty state', async (_name, reply) => {
-    const { readAll, wrapper } = await open('2', { '/shop/platformMessage': reply });
+describe('the list', () => {
+  it('an empty first page shows the empty state and offers no "全部已读"', async () => {
+    const { readAll, wrapper } = await open('2', { '/shop/platformMessage': page([]) });
     expect(readAll().exists()).toBe(false);
     expect(wrapper.find('[data-testid="empty-state"]').text()).toBe('暂无数据');
   });
 
+  it.each([
+    ['a refusal', { code: 0, msg: '系统繁忙' }, '系统繁忙'],
+    ['no answer', 'noAnswer', '网络异常，请检查网络后重试'],
+  ] as const)('a first page failing with %s shows why with a retry, never "暂无数据"', async (_name, reply, text) => {
+    const { readAll, rows, wrapper, backend } = await open('2', {
+      '/shop/platformMessage': (body, n) => (n === 1 ? reply : answer([message(1, 1)], Number(body.page))),
+    });
+    expect(readAll().exists()).toBe(false);
+    expect(wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="load-failed"]').text()).toContain(text);
+    await wrapper.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(backend.bodiesOf('/shop/platformMessage')).toHaveLength(2);
+    expect(rows()).toHaveLength(1);
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false);
+  });
+});
+
+describe('"全部已读"', () => {
   it.each([
     ['1', '/shop/platformAnnouncement', [announcement(1), announcement(2, { is_read: 0 })]],
     ['2', '/shop/platformMessage', [message(1, 1), message(2, 4, { state: '1' })]],
@@ -162,7 +178,7 @@ describe('"全部已读"', () => {
     expect(rows().filter((r) => r.find('[data-testid="unread-dot"]').exists())).toHaveLength(0);
   });
 
-  it('a failure shows its message with the success icon and changes no row', async () => {
+  it('a refusal shows its message without the success tick and changes no row', async () => {
     const { readAll, rows } = await open('2', {
       '/shop/platformMessage': page([message(1, 1)]),
       '/shop/allHaveRead': { code: 0, msg: '操作太频繁' },
@@ -170,8 +186,32 @@ describe('"全部已读"', () => {
     await readAll().trigger('click');
     await flushPromises();
     expect(toastText()).toBe('操作太频繁');
-    expect(visibleToast()?.classList.contains('van-toast--success')).toBe(true);
+    expect(toastIcon()).toBe('');
     expect(rows()[0]!.find('[data-testid="unread-dot"]').exists()).toBe(true);
+  });
+
+  it('no answer says the outcome is unknown and reads the list again before another tap', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const { readAll, rows, backend } = await open('1', {
+      '/shop/platformAnnouncement': (body, n) => answer(n === 1 ? [announcement(1)] : n === 2 ? [announcement(1, { is_read: 0 })] : [], Number(body.page)),
+      '/shop/allHaveRead': 'noAnswer',
+    });
+    const fetchNow = globalThis.fetch;
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).includes('platformAnnouncement')) await held;
+      return fetchNow(input, init);
+    });
+    await readAll().trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('网络异常，请稍后查看结果');
+    expect(toastIcon()).toBe('');
+    if (readAll().exists()) await readAll().trigger('click');
+    release();
+    await flushPromises();
+    expect(backend.bodiesOf('/shop/allHaveRead')).toHaveLength(1);
+    expect(backend.bodiesOf('/shop/platformAnnouncement')).toHaveLength(2);
+    expect(rows()[0]!.find('[data-testid="unread-dot"]').exists()).toBe(false);
   });
 
   it('is sent once while its answer is on the way', async () => {
