@@ -76,8 +76,22 @@ describe('sandbox coupons', () => {
     [{ inventory: '1.5' }, '发行数量须为整数'],
     [{ astrict: '' }, '每人限领数量须为整数'],
     [{ inventory: '5', astrict: '6' }, '每人限领数量不能大于发行数量'],
+    [{ doorsill: '9'.repeat(400) }, '满减门槛不能超过99999.99元'],
+    [{ doorsill: '100000' }, '满减门槛不能超过99999.99元'],
+    [{ doorsill: 'Infinity' }, '满减门槛须为大于0的金额'],
+    [{ doorsill: '-199' }, '满减门槛须为大于0的金额'],
+    [{ doorsill: '2e3' }, '满减门槛须为大于0的金额'],
+    [{ price: '19.999' }, '优惠金额最多两位小数'],
+    [{ price: 'NaN' }, '优惠金额须为大于0的金额'],
+    [{ coupon_type_id: 3, doorsill: '', price: '1'.repeat(30) }, '立减金额不能超过99999.99元'],
+    [{ coupon_type_id: 3, doorsill: '', price: '0.001' }, '立减金额最多两位小数'],
   ])('refuses %o with "%s"', async (over, msg) => {
     expect(await call('/shop/addCoupon', coupon(over))).toMatchObject({ code: 0, msg });
+  });
+
+  it('stores the largest amount it accepts as typed', async () => {
+    expect((await call('/shop/addCoupon', coupon({ coupon_type_id: 3, doorsill: '', price: '99999.99' }))).code).toBe(1);
+    expect(await newest()).toMatchObject({ price: '99999.99' });
   });
 
   it('accepts unlimited quantities and a 立减券 without threshold; another shop cannot see the coupon', async () => {

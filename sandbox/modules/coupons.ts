@@ -2,6 +2,7 @@ import { control, fail, handle, ok, pageOf } from '../core/api';
 import { requireMerchant } from '../core/accounts';
 import { SEED_NOW, formatTime, onReset } from '../core/store';
 import { toCents } from '../../src/domain/orderAmounts';
+import { MAX_SHOP_AMOUNT, readShopAmount } from './shopAmounts';
 import type { CouponForm, CouponRecord } from '../../src/backend/contract/coupons';
 
 /**
@@ -94,6 +95,15 @@ function validDate(v: string): boolean {
   return d.toISOString().slice(0, 10) === v;
 }
 
+/** The refusal of an amount the platform does not store, or undefined when it is acceptable. */
+function amountFault(value: string, label: string): string | undefined {
+  const read = readShopAmount(value);
+  if (!('fault' in read)) return undefined;
+  if (read.fault === 'decimals') return `${label}最多两位小数`;
+  if (read.fault === 'tooLarge') return `${label}不能超过${MAX_SHOP_AMOUNT}元`;
+  return `${label}须为大于0的金额`;
+}
+
 function count(v: string): number | undefined {
   return /^\d{1,7}$/.test(v) ? Number(v) : undefined;
 }
@@ -105,11 +115,15 @@ function checked(body: Partial<CouponForm>): string | Omit<Coupon, 'id' | 'merch
   const doorsill = text(body.doorsill);
   const price = text(body.price);
   const discount = text(body.discount);
-  const doorsillCents = toCents(doorsill);
-  const priceCents = toCents(price);
-  if (type !== 3 && (doorsillCents === undefined || doorsillCents <= 0)) return '满减门槛须为大于0的金额';
-  if (type !== 2 && (priceCents === undefined || priceCents <= 0)) return type === 1 ? '优惠金额须为大于0的金额' : '立减金额须为大于0的金额';
-  if (type === 1 && priceCents !== undefined && doorsillCents !== undefined && priceCents >= doorsillCents) return '优惠金额须小于满减门槛';
+  if (type !== 3) {
+    const fault = amountFault(doorsill, '满减门槛');
+    if (fault) return fault;
+  }
+  if (type !== 2) {
+    const fault = amountFault(price, type === 1 ? '优惠金额' : '立减金额');
+    if (fault) return fault;
+  }
+  if (type === 1 && (toCents(price) ?? 0) >= (toCents(doorsill) ?? 0)) return '优惠金额须小于满减门槛';
   if (type === 2) {
     const rate = /^\d(\.\d)?$/.test(discount) ? Number(discount) : NaN;
     if (!(rate > 0 && rate < 10)) return '优惠折扣须在0.1至9.9折之间';

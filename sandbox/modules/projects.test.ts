@@ -53,6 +53,28 @@ describe('sandbox projects', () => {
     expect(list).toHaveLength(9);
   });
 
+  it.each([
+    ['9'.repeat(400), '项目价格不能超过99999.99元'],
+    ['100000', '项目价格不能超过99999.99元'],
+    ['Infinity', '请输入正确的项目价格'],
+    ['-5', '请输入正确的项目价格'],
+    ['1e3', '请输入正确的项目价格'],
+    ['0.00', '请输入正确的项目价格'],
+    ['19.999', '请输入正确的项目价格'],
+  ])('refuses the price %s with "%s" and stores nothing', async (price, msg) => {
+    expect(await call('/shop/addServiceProject', { ...fullProject, price })).toMatchObject({ code: 0, msg });
+    expect(await projects()).toHaveLength(9);
+  });
+
+  it.each([
+    ['99999.99', '99999.99'],
+    [' 0.5', '0.50'],
+    ['0088', '88.00'],
+  ])('stores the price %s as %s', async (price, stored) => {
+    expect((await call('/shop/addServiceProject', { ...fullProject, price })).code).toBe(1);
+    expect((await byName('玫瑰精油SPA')).price).toBe(stored);
+  });
+
   it('a new project waits for review, the shelf opens only after approval, and an edit sends it back to review', async () => {
     expect((await call('/shop/addServiceProject', { ...fullProject, price: 'abc', status: 1 })).msg).toBe('请输入正确的项目价格');
     expect((await call('/shop/addServiceProject', { ...fullProject, status: 1 })).code).toBe(1);

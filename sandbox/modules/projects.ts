@@ -12,6 +12,8 @@ import type {
 } from '../../src/backend/contract/projects';
 import { technicianRoster } from './orders';
 import { boundTechnicians } from './technicians';
+import { MAX_SHOP_AMOUNT, readShopAmount } from './shopAmounts';
+import { formatCents } from '../../src/domain/orderAmounts';
 
 /*
  * The merchants' service projects with their platform review (1 approved, 2 under review, 3 refused)
@@ -384,8 +386,8 @@ function readFields(b: ProjectFields): { fields: Omit<SandboxProject, 'id' | 'me
   if (!name) return { refusal: '请输入项目名称' };
   const timeId = Number(b.service_time_id);
   if (!nameOf('service_time', timeId)) return { refusal: '请选择服务时长' };
-  const price = String(b.price ?? '').trim();
-  if (!/^\d+(\.\d{1,2})?$/.test(price) || Number(price) <= 0) return { refusal: '请输入正确的项目价格' };
+  const price = readShopAmount(b.price);
+  if ('fault' in price) return { refusal: price.fault === 'tooLarge' ? `项目价格不能超过${MAX_SHOP_AMOUNT}元` : '请输入正确的项目价格' };
   const details = String(b.project_detail ?? '').split(',').filter(Boolean);
   if (details.length === 0) return { refusal: '请上传详情图片' };
   if (details.length > 9) return { refusal: '详情图片最多9张' };
@@ -395,7 +397,7 @@ function readFields(b: ProjectFields): { fields: Omit<SandboxProject, 'id' | 'me
     if (!ids || ids.length === 0 || ids.some((id) => !nameOf(list, id))) return { refusal: '请完善项目信息' };
     attributes[field] = ids;
   }
-  return { fields: { name, image: String(b.service_image), typeId, timeId, price: Number(price).toFixed(2), details, attributes } };
+  return { fields: { name, image: String(b.service_image), typeId, timeId, price: formatCents(price.cents), details, attributes } };
 }
 
 handle('/shop/addServiceProject', (b) => {
