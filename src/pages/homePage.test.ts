@@ -37,6 +37,19 @@ async function open(index: Route, extra: Record<string, Route> = {}) {
   return { backend, ...screen, text: (id: string) => screen.wrapper.find(`[data-testid="${id}"]`).text() };
 }
 
+/** Holds back every later call to `path` until `release()`; the earlier ones are answered at once. */
+function holdFrom(path: string, from: number) {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const answerNow = globalThis.fetch;
+  let n = 0;
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    if (String(input).endsWith(path) && ++n >= from) await held;
+    return answerNow(input, init);
+  });
+  return release;
+}
+
 describe('dashboard', () => {
   it('shows the record: labels, badge, shop, counters with units, rates', async () => {
     const { wrapper, backend, text } = await open({ code: 1, msg: '', data: dashboard });
@@ -84,14 +97,30 @@ describe('dashboard', () => {
     expect(wrapper.find(`.chip__mark--${mark}`).exists()).toBe(true);
   });
 
-  it('before any dashboard the rates and counters are empty placeholders', async () => {
-    const { wrapper } = await open({ code: 0, msg: '系统繁忙' });
-    expect(wrapper.findAll('.rate__value')).toHaveLength(0);
+  it('while the first dashboard is on its way the figures are placeholders', async () => {
+    fakeBackend({ '/shop/index': { code: 1, msg: '', data: dashboard }, '/shop/messageList': summary });
+    holdFrom('/shop/index', 1);
+    const { wrapper } = await mountScreen(HomePage, { route: 'pages/homePage' });
     expect(wrapper.findAll('.rate .sk')).toHaveLength(4);
-    expect(wrapper.find('[data-testid="shop-name"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="home-failed"]').exists()).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', { code: 0, msg: '系统繁忙' }, '系统繁忙'],
+    ['no answer', 'noAnswer', '网络异常，请检查网络后重试'],
+    ['an HTML page', { raw: '<html>502</html>' }, '网络异常，请检查网络后重试'],
+  ] as const)('a first dashboard failing with %s shows why with a retry instead of placeholders', async (_n, reply, shown) => {
+    const { wrapper, backend, text } = await open((_b, n) => (n === 1 ? reply : { code: 1, msg: '', data: dashboard }));
+    expect(wrapper.findAll('.sk')).toHaveLength(0);
+    expect(text('home-failed')).toContain(shown);
     expect(toastText()).toBe('');
     // The tiles work without a dashboard.
     expect(wrapper.findAll('.tile')).toHaveLength(10);
+    await wrapper.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(backend.bodiesOf('/shop/index')).toHaveLength(2);
+    expect(wrapper.find('[data-testid="home-failed"]').exists()).toBe(false);
+    expect(text('shop-name')).toBe('悦享到家养生馆');
   });
 
   it('reloads on each show; a failing reload keeps the old values without a toast', async () => {
@@ -178,16 +207,25 @@ describe('store location', () => {
     expect(nav.stack).toHaveLength(1);
   });
 
-  it('cancelling the chooser sends nothing; no answer shows nothing', async () => {
-    const { wrapper, backend } = await open({ code: 1, msg: '', data: dashboard }, { '/shop/editStoreLocation': 'noAnswer' });
+  it('cancelling the chooser sends nothing', async () => {
+    const { wrapper, backend } = await open({ code: 1, msg: '', data: dashboard }, { '/shop/editStoreLocation': { code: 1 } });
     await wrapper.findAll('.tile')[3]!.trigger('click');
     await flushPromises();
     expect(backend.bodiesOf('/shop/editStoreLocation')).toHaveLength(0);
+  });
+
+  it('no answer says the outcome is unknown and reads the dashboard again before another choice', async () => {
     vi.mocked(platform.location.chooseLocation).mockResolvedValue(place);
+    const { wrapper, backend } = await open({ code: 1, msg: '', data: dashboard }, { '/shop/editStoreLocation': 'noAnswer' });
+    const release = holdFrom('/shop/index', 1);
     await wrapper.findAll('.tile')[3]!.trigger('click');
     await flushPromises();
+    expect(toastText()).toBe('网络异常，请稍后查看结果');
+    await wrapper.findAll('.tile')[3]!.trigger('click');
+    release();
+    await flushPromises();
     expect(backend.bodiesOf('/shop/editStoreLocation')).toHaveLength(1);
-    expect(toastText()).toBe('');
+    expect(backend.bodiesOf('/shop/index')).toHaveLength(2);
   });
 });
 
