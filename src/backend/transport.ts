@@ -78,11 +78,41 @@ export function getSigned<P extends keyof GetEndpoints>(path: P): Promise<Outcom
   return send(`${config.baseUrl}${path}?${qs.toString()}`, { method: 'GET' });
 }
 
-/** One picture per call, file field "file", no other field and no token; the address is `data.fullurl`. */
-export function uploadPicture(file: Blob, fileName = 'picture.jpg'): Promise<Outcome<Res<'/Upload/qiniu'>>> {
+/**
+ * One picture per call, file field "file", no other field and no token; the address is `data.fullurl`.
+ * With `onProgress` the file goes through XMLHttpRequest, the one browser API that reports how much of
+ * a request body has been sent (0..1); where there is none it goes through fetch without progress.
+ */
+export function uploadPicture(
+  file: Blob,
+  fileName = 'picture.jpg',
+  onProgress?: (sent: number) => void,
+): Promise<Outcome<Res<'/Upload/qiniu'>>> {
   const form = new FormData();
   form.append('file', file, fileName);
-  return send(config.baseUrl + '/Upload/qiniu', { method: 'POST', body: form });
+  const url = config.baseUrl + '/Upload/qiniu';
+  if (!onProgress || typeof XMLHttpRequest !== 'function') return send(url, { method: 'POST', body: form });
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.timeout = config.timeoutMs;
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) onProgress(Math.min(1, e.loaded / e.total));
+    };
+    xhr.onload = () => {
+      let body: unknown;
+      try {
+        body = JSON.parse(xhr.responseText);
+      } catch {
+        return resolve({ answered: false, reason: 'malformed' });
+      }
+      resolve(toOutcome(body));
+    };
+    xhr.onerror = () => resolve({ answered: false, reason: 'network' });
+    xhr.onabort = () => resolve({ answered: false, reason: 'network' });
+    xhr.ontimeout = () => resolve({ answered: false, reason: 'timeout' });
+    xhr.send(form);
+  });
 }
 
 /**
