@@ -1,5 +1,6 @@
 import { isOne, sameCode } from '@/backend/codes';
-import type { AttributeIdsField, Choice, ProjectChoices } from '@/backend/contract/projects';
+import type { AttributeIdsField, Choice, ProjectChoices, ProjectFields, ProjectRecord, ServiceProject } from '@/backend/contract/projects';
+import { toCents } from './orderAmounts';
 import type { CheckStep } from './formChecks';
 
 /** The label of a project card from its review and shelf state; "" for states the app does not know. */
@@ -127,4 +128,39 @@ export function editorChecks(form: () => EditorForm): CheckStep[] {
     { test: () => form().project_detail.length > 0, toast: '请上传详情图片' },
     ...ATTRIBUTE_GROUPS.map((g) => ({ test: () => form().ids[g.field] !== '', toast: g.empty })),
   ];
+}
+
+// ---------------------------------------------------------------- a save whose answer was lost
+
+const sameAmount = (a: unknown, b: unknown): boolean => {
+  const x = toCents(a);
+  return x !== undefined && x === toCents(b);
+};
+const sameIdSet = (stored: unknown, sent: string): boolean => {
+  const a = Array.isArray(stored) ? stored.map(String) : splitIds(String(stored ?? ''));
+  const b = splitIds(sent);
+  return a.length === b.length && a.every((x) => b.some((y) => sameId(x, y)));
+};
+
+/** The project as read back holds what the editor sent: an edit whose answer was lost went through. */
+export function storedAsSent(stored: ProjectRecord, sent: ProjectFields): boolean {
+  return (
+    String(stored.service_image ?? '') === sent.service_image &&
+    String(stored.service_name ?? '').trim() === sent.service_name.trim() &&
+    sameId(stored.service_type_id, sent.service_type_id) &&
+    sameId(stored.service_time_id, sent.service_time_id) &&
+    sameAmount(stored.price, sent.price) &&
+    sameIdSet(stored.project_detail, sent.project_detail) &&
+    ATTRIBUTE_GROUPS.every((g) => sameIdSet(stored[g.field], sent[g.field]))
+  );
+}
+
+/** A project of the list that is what the editor sent for adding (new, so under review). */
+export function listedAsSent(entry: ServiceProject, sent: ProjectFields): boolean {
+  return (
+    sameCode(entry.is_certification, 2) &&
+    String(entry.service_name ?? '').trim() === sent.service_name.trim() &&
+    String(entry.service_image ?? '') === sent.service_image &&
+    sameAmount(entry.price, sent.price)
+  );
 }

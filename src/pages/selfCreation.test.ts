@@ -3,6 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { ProjectChoices, ProjectRecord } from '@/backend/contract/projects';
 import { makeEntry, nav, top } from '@/navigation/navigator';
 import { fakeBackend, mountScreen, openDialog, signedIn, toastIcon, toastText, usePlatform, type FakePlatform, type Route } from '@/test/harness';
+import { dismissDialog } from '@/ui/feedback';
+import { NETWORK_FAILED, SAVE_FAILED, UNKNOWN_OUTCOME } from '@/ui/outcome';
 import SelfCreation from './selfCreation.vue';
 
 let platform: FakePlatform;
@@ -128,13 +130,48 @@ describe('project editor, create mode', () => {
     expect(top()?.route).toBe('pages/serviceItems');
   });
 
-  it('a refused save shows its msg with the error icon and keeps the form', async () => {
-    const { wrapper } = await open({ type: 1 }, { '/shop/addServiceProject': { code: 0, msg: '请输入正确的项目价格' } });
+  it.each([
+    ['its msg', '请输入正确的项目价格', '请输入正确的项目价格'],
+    ['"保存失败，请稍后重试" when it has none', '', SAVE_FAILED],
+  ])('a refused save shows %s with the error icon and keeps the form and the input', async (_name, msg, shown) => {
+    const { wrapper, entry } = await open({ type: 1 }, { '/shop/addServiceProject': { code: 0, msg } });
+    expect(entry.unsaved?.()).toBe(false);
     await fillAll(wrapper);
+    expect(entry.unsaved?.()).toBe(true);
     await click(wrapper, 'confirm');
-    expect([toastText(), toastIcon()]).toEqual(['请输入正确的项目价格', 'error']);
+    expect([toastText(), toastIcon()]).toEqual([shown, 'error']);
     expect(top()?.route).toBe('pages/selfCreation');
     expect(wrapper.find('[data-testid="cover"]').exists()).toBe(true);
+    expect((wrapper.find('[data-testid="price"]').element as HTMLInputElement).value).toBe('二百');
+    expect(entry.unsaved?.()).toBe(true);
+  });
+
+  it('an add without an answer looks for the new project in the list: found, the editor leaves; not found, the input stays', async () => {
+    vi.useFakeTimers();
+    let listed = false;
+    const created = { id: 30, service_name: '  ', service_image: 'https://img.example/up1.png', service_time: '30分钟', price: '200.00', is_certification: 2, status: 0, is_template: 0 };
+    const { backend, wrapper } = await open(
+      { type: 1 },
+      {
+        '/shop/addServiceProject': { raw: '<html>502</html>' },
+        '/shop/serviceProjectList': () => ({ code: 1, msg: '', data: { data: listed ? [created] : [] } }),
+      },
+    );
+    await fillAll(wrapper);
+    await wrapper.find('[data-testid="price"]').setValue('200');
+    await click(wrapper, 'confirm');
+    expect(toastText()).toBe(UNKNOWN_OUTCOME);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(top()?.route).toBe('pages/selfCreation');
+    expect((wrapper.find('[data-testid="price"]').element as HTMLInputElement).value).toBe('200');
+    listed = true;
+    await click(wrapper, 'confirm');
+    expect(backend.bodiesOf('/shop/serviceProjectList')).toEqual([
+      { token: 'tk-test', page: 1 },
+      { token: 'tk-test', page: 1 },
+    ]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(top()?.route).toBe('pages/serviceItems');
   });
 
   it('holds at most 9 detail pictures; deleting one after "确定删除?" brings the add tile back', async () => {
@@ -171,13 +208,19 @@ describe('project editor, create mode', () => {
     expect([...document.querySelectorAll('[data-testid="chip"]')].map((c) => c.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'true']);
   });
 
-  it('without choices the classification and duration rows are hidden and saving stops at "请选择项目分类"', async () => {
-    const { wrapper } = await open({ type: 1 }, { '/shop/serviceProjectAllchoose': { code: 0, msg: '系统繁忙' } });
+  it('without choices the classification and duration rows are hidden, saving stops at "请选择项目分类", and the choices can be asked again', async () => {
+    const { backend, wrapper } = await open({ type: 1 }, { '/shop/serviceProjectAllchoose': (_b, n) => (n === 1 ? { code: 0, msg: '系统繁忙' } : { code: 1, msg: '', data: choices }) });
     expect(wrapper.find('[data-testid="classify"]').exists()).toBe(false);
     expect(wrapper.find('[data-testid="duration"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="load-failed"]').text()).toContain('系统繁忙');
     await click(wrapper, 'cover-add');
     await click(wrapper, 'confirm');
     expect(toastText()).toBe('请选择项目分类');
+    // The choices are asked again above the form: what was typed stays.
+    await click(wrapper, 'retry');
+    expect(backend.bodiesOf('/shop/serviceProjectAllchoose')).toHaveLength(2);
+    expect(rowText(wrapper, 'classify')).toBe('请选择');
+    expect(wrapper.find('[data-testid="cover"]').exists()).toBe(true);
   });
 });
 
@@ -221,26 +264,116 @@ describe('project editor, edit mode', () => {
     expect(top()?.route).toBe('pages/serviceItems');
   });
 
-  it('"删除" sends at once without a dialog, shows the msg and goes back 1500 ms later', async () => {
+  it('"删除" asks "确定删除?" first: cancelling or the back key sends nothing, confirming deletes and goes back 1500 ms later', async () => {
     vi.useFakeTimers();
-    const { backend, wrapper } = await open(
+    const { backend, wrapper, entry } = await open(
       { type: 2, id: 9, is_template: 0 },
       { '/shop/serviceProjectInfo': { code: 1, msg: '', data: record }, '/shop/delServiceProject': { code: 1, msg: '删除成功' } },
     );
     await vi.advanceTimersByTimeAsync(300);
+    await wrapper.find('[data-testid="name"]').setValue('改过的名字');
+    expect(entry.unsaved?.()).toBe(true);
+
     await click(wrapper, 'delete');
-    expect(openDialog()).toBeUndefined();
+    expect(openDialog()).toMatchObject({ title: '提示', message: '确定删除?' });
+    openDialog()!.cancel!.click();
+    await flushPromises();
+    await click(wrapper, 'delete');
+    expect(dismissDialog()).toBe(true);
+    await flushPromises();
+    expect(backend.bodiesOf('/shop/delServiceProject')).toHaveLength(0);
+    expect((wrapper.find('[data-testid="name"]').element as HTMLInputElement).value).toBe('改过的名字');
+
+    await click(wrapper, 'delete');
+    openDialog()!.confirm!.click();
+    await flushPromises();
     expect(backend.bodiesOf('/shop/delServiceProject')).toEqual([{ token: 'tk-test', project_id: '9' }]);
     expect([toastText(), toastIcon()]).toEqual(['删除成功', 'success']);
     await vi.advanceTimersByTimeAsync(1500);
     expect(top()?.route).toBe('pages/serviceItems');
   });
 
-  it('a failed project answer leaves the form empty', async () => {
+  it.each([
+    ['a refusal', { code: 0, msg: '项目不存在' } as const, '项目不存在'],
+    ['no answer', 'noAnswer' as const, NETWORK_FAILED],
+  ])('%s for the project shows the failure instead of a form that could be saved; "重新加载" brings the form', async (_name, failed, message) => {
     vi.useFakeTimers();
-    const { wrapper } = await open({ type: 2, id: 9 }, { '/shop/serviceProjectInfo': { code: 0, msg: '项目不存在' } });
+    const { backend, wrapper, entry } = await open({ type: 2, id: 9 }, { '/shop/serviceProjectInfo': (_b, n) => (n === 1 ? failed : { code: 1, msg: '', data: record }) });
+    expect(wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(true);
     await vi.advanceTimersByTimeAsync(300);
-    expect(wrapper.find('[data-testid="cover"]').exists()).toBe(false);
-    expect(rowText(wrapper, 'classify')).toBe('请选择');
+    expect(wrapper.find('[data-testid="load-failed"]').text()).toContain(message);
+    expect(wrapper.find('[data-testid="confirm"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="delete"]').exists()).toBe(false);
+    expect(entry.unsaved?.()).toBe(false);
+
+    await click(wrapper, 'retry');
+    expect(backend.bodiesOf('/shop/serviceProjectInfo')).toHaveLength(2);
+    expect((wrapper.find('[data-testid="name"]').element as HTMLInputElement).value).toBe('雅婷招牌推拿');
+    expect(wrapper.find('[data-testid="confirm"]').exists()).toBe(true);
+    expect(entry.unsaved?.()).toBe(false);
+  });
+
+  it.each([
+    ['was not written: the input stays and can be sent again', record, 'pages/selfCreation'],
+    ['was written: the editor says so and leaves', { ...record, service_name: '新名字', price: '238' }, 'pages/serviceItems'],
+  ])('a save without an answer reads the project back before "确认" works again; when it %s', async (_name, readBack, route) => {
+    vi.useFakeTimers();
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const { backend, wrapper } = await open(
+      { type: 2, id: 9 },
+      {
+        '/shop/serviceProjectInfo': (_b, n) => ({ code: 1, msg: '', data: n === 1 ? record : readBack }),
+        '/shop/editServiceProject': 'timeout',
+      },
+    );
+    await vi.advanceTimersByTimeAsync(300);
+    await wrapper.find('[data-testid="name"]').setValue('新名字');
+    const realFetch = globalThis.fetch;
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).endsWith('/serviceProjectInfo')) await held;
+      return realFetch(input, init);
+    });
+    await click(wrapper, 'confirm');
+    expect(toastText()).toBe(UNKNOWN_OUTCOME);
+    // Until the project has been read back, another tap sends nothing.
+    await click(wrapper, 'confirm');
+    expect(backend.bodiesOf('/shop/editServiceProject')).toHaveLength(1);
+    release();
+    await flushPromises();
+    expect(backend.bodiesOf('/shop/serviceProjectInfo')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(top()?.route).toBe(route);
+    if (route === 'pages/selfCreation') {
+      expect((wrapper.find('[data-testid="name"]').element as HTMLInputElement).value).toBe('新名字');
+      await click(wrapper, 'confirm');
+      expect(backend.bodiesOf('/shop/editServiceProject')).toHaveLength(2);
+    }
+  });
+
+  it('a delete without an answer reads the project back: gone, the editor leaves; still there, it stays', async () => {
+    vi.useFakeTimers();
+    let gone = false;
+    const { backend, wrapper } = await open(
+      { type: 2, id: 9 },
+      {
+        '/shop/serviceProjectInfo': (_b, n) => (n > 1 && gone ? { code: 0, msg: '项目不存在' } : { code: 1, msg: '', data: record }),
+        '/shop/delServiceProject': 'noAnswer',
+      },
+    );
+    await vi.advanceTimersByTimeAsync(300);
+    const deleteOnce = async () => {
+      await click(wrapper, 'delete');
+      openDialog()!.confirm!.click();
+      await flushPromises();
+      expect(toastText()).toBe(UNKNOWN_OUTCOME);
+      await vi.advanceTimersByTimeAsync(1500);
+    };
+    await deleteOnce();
+    expect(top()?.route).toBe('pages/selfCreation');
+    gone = true;
+    await deleteOnce();
+    expect(backend.bodiesOf('/shop/serviceProjectInfo')).toHaveLength(3);
+    expect(top()?.route).toBe('pages/serviceItems');
   });
 });
