@@ -1,13 +1,13 @@
 import { createServer, type Server } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join, normalize, extname, resolve } from 'node:path';
-import { randomBytes } from 'node:crypto';
+import { extname, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { Hono, type Context } from 'hono';
 import { getRequestListener } from '@hono/node-server';
 import { controlFor, controlNames, getHandlerFor, handlerFor, Refusal, type Ctx } from './core/api';
 import { takeFault } from './core/faults';
+import { judgeUpload, MAX_UPLOAD_BYTES, storedUpload, storeUpload, TOO_LARGE } from './core/uploads';
 import { addPushClient } from './core/push';
 import { resetAll } from './core/store';
 import { attachRealtime } from './modules/realtime';
@@ -30,8 +30,6 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-const uploads = new Map<string, { type: string; bytes: Buffer }>();
-
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -39,8 +37,16 @@ const MIME: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
   '.apk': 'application/vnd.android.package-archive',
 };
 
@@ -57,8 +63,34 @@ async function readJson(c: Context): Promise<Record<string, unknown> | undefined
   }
 }
 
+/** Whether a request body is declared as JSON ("application/json", with or without parameters). */
+function isJsonBody(c: Context): boolean {
+  const type = (c.req.header('Content-Type') ?? '').split(';')[0]!.trim().toLowerCase();
+  return type === 'application/json';
+}
+
+/** The file of the built client a path names; undefined when it names none inside `root`. */
+function distFile(root: string, path: string): string | undefined {
+  let rel: string;
+  try {
+    rel = decodeURIComponent(path);
+  } catch {
+    return undefined;
+  }
+  if (rel.includes('\0')) return undefined;
+  const file = resolve(root, '.' + sep + rel.replace(/^[/\\]+/, ''));
+  if (!file.startsWith(root + sep)) return undefined;
+  return existsSync(file) && !statSync(file).isDirectory() ? file : undefined;
+}
+
 function buildApp(distDir?: string): Hono {
   const app = new Hono();
+
+  // Every answer is taken as the type it declares; nothing is guessed from the content.
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+  });
 
   // Faults first: a test may ask for the next answers to be bad in a given way.
   app.use('/userapi/*', async (c, next) => {
@@ -86,14 +118,16 @@ function buildApp(distDir?: string): Hono {
   });
 
   app.post('/userapi/Upload/qiniu', async (c) => {
+    // A body far over the limit is refused before it is read (the form's own lines take a little more).
+    if (Number(c.req.header('Content-Length') ?? 0) > MAX_UPLOAD_BYTES + 64 * 1024) return c.json({ code: 0, msg: TOO_LARGE, data: null });
     const form = await c.req.formData().catch(() => undefined);
     const file = form?.get('file');
     if (!file || typeof file === 'string') return c.json({ code: 0, msg: '请选择文件', data: null });
-    const id = randomBytes(8).toString('hex');
-    const ext = extname(file.name || '.jpg') || '.jpg';
-    uploads.set(id + ext, { type: file.type || 'image/jpeg', bytes: Buffer.from(await file.arrayBuffer()) });
-    const fullurl = `${originOf(c)}/uploads/${id}${ext}`;
-    return c.json({ code: 1, msg: '上传成功', data: { url: `/uploads/${id}${ext}`, fullurl } });
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const verdict = judgeUpload(bytes);
+    if (!verdict.ok) return c.json({ code: 0, msg: verdict.msg, data: null });
+    const name = storeUpload(verdict.type, bytes);
+    return c.json({ code: 1, msg: '上传成功', data: { url: `/uploads/${name}`, fullurl: `${originOf(c)}/uploads/${name}` } });
   });
 
   app.post('/userapi/*', async (c) => {
@@ -125,9 +159,10 @@ function buildApp(distDir?: string): Hono {
   });
 
   app.get('/uploads/:name', (c) => {
-    const u = uploads.get(c.req.param('name'));
+    const u = storedUpload(c.req.param('name'));
     if (!u) return c.notFound();
-    return c.body(new Uint8Array(u.bytes), 200, { 'Content-Type': u.type });
+    // A picture only: even opened on its own it may run nothing.
+    return c.body(new Uint8Array(u.bytes), 200, { 'Content-Type': u.type, 'Content-Security-Policy': "default-src 'none'; sandbox" });
   });
 
   // Push messages to the browser stand-in of the push service.
@@ -165,7 +200,10 @@ function buildApp(distDir?: string): Hono {
   app.get('/bankcard/validate/validateAndCacheCardInfo.json', (c) => c.json(bankCardAnswer(c.req.query('cardNo') ?? '')));
   app.get('/__sandbox/pictures/:name', (c) => documentPicture(c.req.param('name')) ?? c.notFound());
   app.get('/__sandbox', (c) => c.json({ controls: controlNames() }));
+  // JSON bodies only: a page of another site can send a form or a plain-text body without asking, but
+  // not JSON, so it cannot drive the sandbox.
   app.post('/__sandbox/:name{.+}', async (c) => {
+    if (!isJsonBody(c)) return c.json({ error: 'control calls take a JSON body (Content-Type: application/json)' }, 415);
     const name = c.req.param('name');
     const handler = controlFor(name);
     if (!handler) return c.json({ error: `unknown control call ${name}`, controls: controlNames() }, 404);
@@ -179,12 +217,10 @@ function buildApp(distDir?: string): Hono {
   if (distDir) {
     const root = resolve(distDir);
     app.get('*', (c) => {
-      const rel = normalize(decodeURIComponent(c.req.path)).replace(/^(\.\.[/\\])+/, '');
-      let file = join(root, rel);
-      if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+      const file = distFile(root, c.req.path) ?? resolve(root, 'index.html');
       if (!existsSync(file)) return c.text('The client is not built yet: run npm run build.', 503);
       const type = MIME[extname(file)] ?? 'application/octet-stream';
-      const cache = file.includes(`${join(root, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+      const cache = file.startsWith(resolve(root, 'assets') + sep) ? 'public, max-age=31536000, immutable' : 'no-cache';
       return c.body(new Uint8Array(readFileSync(file)), 200, { 'Content-Type': type, 'Cache-Control': cache });
     });
   }
