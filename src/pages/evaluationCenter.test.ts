@@ -128,21 +128,41 @@ describe('review centre paging', () => {
     expect(s.wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
   });
 
-  it.each([
-    ['an empty first page', pageOf([])],
-    ['a refusal', { code: 0, msg: '参数错误' }],
-    ['a code given as text other than 1', { code: '2', msg: '' }],
-  ])('%s shows "暂无数据"', async (_name, answer) => {
-    const s = await open(answer);
+  it('an empty first page shows "暂无数据"', async () => {
+    const s = await open(pageOf([]));
     expect(s.wrapper.find('[data-testid="empty-state"]').text()).toBe('暂无数据');
     expect(cards(s.wrapper)).toHaveLength(0);
     expect(toastText()).not.toBe('到底了');
   });
 
-  it('a failure on a later page shows "暂无数据" instead of the loaded reviews', async () => {
-    const s = await open((body) => (body.page === 1 ? pageOf([review(1)]) : { code: 0, msg: '服务繁忙' }));
+  it.each([
+    { name: 'a refusal', answer: { code: 0, msg: '参数错误' }, text: '参数错误' },
+    { name: 'a code given as text other than 1, without msg', answer: { code: '2', msg: '' }, text: '加载失败' },
+    { name: 'no answer', answer: 'noAnswer' as const, text: '网络异常，请检查网络后重试' },
+  ])('$name on the first page shows the failure with "重新加载", never "暂无数据"; the retry loads it', async ({ answer, text }) => {
+    let failing = true;
+    const s = await open((body) => (failing ? answer : pageOf(body.page === 1 ? [review(1)] : [])));
+    expect(s.wrapper.find('[data-testid="load-failed"]').text()).toBe(`${text}重新加载`);
+    expect(s.wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
+    expect(s.wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(false);
+    failing = false;
+    await s.wrapper.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(cards(s.wrapper)).toHaveLength(1);
+    expect(s.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false);
+  });
+
+  it('a failure on a later page keeps the loaded reviews and offers the retry at the foot', async () => {
+    let failing = true;
+    const s = await open((body) => (body.page === 1 ? pageOf([review(1)]) : failing ? { code: 0, msg: '服务繁忙' } : pageOf(body.page === 2 ? [review(2)] : [])));
     await loadNextPage(s.wrapper);
-    expect(cards(s.wrapper)).toHaveLength(0);
-    expect(s.wrapper.find('[data-testid="empty-state"]').text()).toBe('暂无数据');
+    expect(cards(s.wrapper)).toHaveLength(1);
+    expect(s.wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
+    expect(s.wrapper.find('[data-testid="load-failed"]').text()).toBe('服务繁忙重新加载');
+    failing = false;
+    await s.wrapper.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(s.sent().map((b) => b.page)).toEqual([1, 2, 2]);
+    expect(cards(s.wrapper)).toHaveLength(2);
   });
 });

@@ -141,12 +141,21 @@ describe('blacklist paging', () => {
     expect(names(s.wrapper)).toEqual(['甲', '乙']);
   });
 
-  it.each([
-    ['an empty first page', pageOf([])],
-    ['a refusal', { code: 0, msg: '请先登录' }],
-  ])('%s shows "暂无数据"', async (_name, answer) => {
-    const s = await open({ '/Shop/blackList': answer });
+  it('an empty first page shows "暂无数据"', async () => {
+    const s = await open({ '/Shop/blackList': pageOf([]) });
     expect(s.wrapper.find('[data-testid="empty-state"]').text()).toBe('暂无数据');
     expect(names(s.wrapper)).toEqual([]);
+  });
+
+  it('a refused first page shows its msg with "重新加载", not "暂无数据"; the retry asks the same search again', async () => {
+    let refuse = true;
+    const s = await open({ '/Shop/blackList': (b) => (refuse ? { code: 0, msg: '请先登录' } : pageOf(b.page === 1 ? [entry(1, '老周')] : [])) });
+    expect(s.wrapper.find('[data-testid="load-failed"]').text()).toBe('请先登录重新加载');
+    expect(s.wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
+    refuse = false;
+    await s.wrapper.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(s.listed()).toEqual([['', 1], ['', 1]]);
+    expect(names(s.wrapper)).toEqual(['老周']);
   });
 });

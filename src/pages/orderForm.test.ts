@@ -52,6 +52,23 @@ async function tapAction(wrapper: ReturnType<typeof mount>, id: number, action: 
   await flushPromises();
 }
 
+/** Holds every request to `path` until `release()` (`held()` counts those waiting); the others go through. */
+function holdCalls(path: string): { release(): void; held(): number } {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((r) => (release = r));
+  let waiting = 0;
+  const fetchOf = globalThis.fetch;
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    if (String(input).endsWith(path)) {
+      waiting++;
+      await gate;
+      waiting--;
+    }
+    return fetchOf(input, init);
+  });
+  return { release: () => release(), held: () => waiting };
+}
+
 beforeAll(() => {
   // Vue's first renderer starts a one-off timer of its own; let it start under real timers.
   mount(defineComponent({ render: () => h('i') })).unmount();
@@ -158,6 +175,63 @@ describe('card actions', () => {
     expect(be.bodiesOf('/shoporder/takeOrder')).toHaveLength(1);
   });
 
+  it.each([
+    { action: 'accept', path: '/shoporder/takeOrder', status: 1, settled: 2 },
+    { action: 'refuse', path: '/shoporder/refundOrder', status: 1, settled: 7 },
+    { action: 'delete', path: '/shoporder/delOrder', status: 5, settled: 5 },
+  ])('$action without a clear answer says so and reads the list again before the button can be used again', async ({ action, path, status, settled }) => {
+    let answered = false;
+    const be = backend({
+      '/shoporder/orderList': (body) => (body.page === 1 ? page(order(7, { order_status: answered ? settled : status })) : page()),
+      [path]: () => {
+        answered = true;
+        return { raw: '<html>502 Bad Gateway</html>' };
+      },
+    });
+    const { wrapper } = await mountScreen(OrderForm, { route: 'pages/orderForm' });
+    const hold = holdCalls('/shoporder/orderList');
+    const listsBefore = be.bodiesOf('/shoporder/orderList').length;
+    await tapAction(wrapper, 7, action);
+    if (action === 'delete') {
+      openDialog()!.confirm!.click();
+      await flushPromises();
+    }
+    expect(toastText()).toBe('网络异常，请稍后查看结果');
+    expect(hold.held()).toBe(1);
+    // While the list is read again the order's button stays busy: a tap sends nothing.
+    const button = wrapper.find(`[data-order-id="7"] [data-action="${action}"]`);
+    if (button.exists()) {
+      expect(button.classes()).toContain('van-button--loading');
+      await button.trigger('click');
+      await flushPromises();
+    }
+    expect(be.bodiesOf(path)).toHaveLength(1);
+    hold.release();
+    await flushPromises();
+    expect(be.bodiesOf('/shoporder/orderList').length - listsBefore).toBe(1);
+    expect(be.bodiesOf(path)).toHaveLength(1);
+    expect(card(wrapper, 7).find('[data-testid="order-state"]').text()).toBe(settled === 2 ? '技师待接单' : settled === 7 ? '商家拒绝接单' : '已完成');
+    expect(wrapper.find('.van-button--loading').exists()).toBe(false);
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('a tap on a busy "确认接单" neither sends again nor opens the details', async () => {
+    backend({ '/shoporder/orderList': (body) => (body.page === 1 ? page(order(7)) : page()), '/shoporder/takeOrder': { code: 1, msg: '接单成功' } });
+    const { wrapper } = await mountScreen(OrderForm, { route: 'pages/orderForm' });
+    const hold = holdCalls('/shoporder/takeOrder');
+    const button = card(wrapper, 7).find('[data-action="accept"]');
+    await button.trigger('click');
+    await flushPromises();
+    expect(button.classes()).toContain('van-button--loading');
+    await button.trigger('click');
+    await flushPromises();
+    expect(nav.stack).toHaveLength(1);
+    hold.release();
+    await flushPromises();
+    expect(nav.stack).toHaveLength(1);
+    expect(toastText()).toBe('接单成功');
+  });
+
   it('deletes only after "确定删除?" is confirmed, and removes the card on success', async () => {
     const be = backend({
       '/shoporder/orderList': (body) => (body.page === 1 ? page(order(5, { order_status: 5 }), order(6, { order_status: 6 })) : page()),
@@ -208,12 +282,62 @@ describe('paging of the order list', () => {
     expect(wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
   });
 
-  it('a failed later page hides the orders already loaded behind the empty state', async () => {
-    backend({ '/shoporder/orderList': (body) => (body.page === 1 ? page(...ten(1)) : { code: 0, msg: '服务器繁忙' }) });
+  it('a failed later page keeps the orders and offers the retry at the foot; the retry asks that page again', async () => {
+    let failing = true;
+    const be = backend({ '/shoporder/orderList': (body) => (body.page === 1 ? page(...ten(1)) : failing ? { code: 0, msg: '服务器繁忙' } : body.page === 2 ? page(order(11)) : page()) });
     const { wrapper } = await mountScreen(OrderForm, { route: 'pages/orderForm' });
     await reachEnd(wrapper);
-    expect(wrapper.findAll('[data-testid="order-card"]')).toHaveLength(0);
-    expect(wrapper.find('[data-testid="empty-state"]').text()).toBe('暂无数据');
+    expect(wrapper.findAll('[data-testid="order-card"]')).toHaveLength(10);
+    expect(wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="load-failed"]').text()).toBe('服务器繁忙重新加载');
+    failing = false;
+    await wrapper.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(be.bodiesOf('/shoporder/orderList').map((b) => b.page)).toEqual([1, 2, 2]);
+    expect(wrapper.findAll('[data-testid="order-card"]')).toHaveLength(11);
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false);
+  });
+
+  it.each([
+    { name: 'a refused first page shows its msg', answer: { code: 0, msg: '服务器繁忙' }, text: '服务器繁忙' },
+    { name: 'a first page without an answer shows the network text', answer: 'timeout' as const, text: '网络异常，请检查网络后重试' },
+  ])('$name with "重新加载" in every tab, never "暂无数据"', async ({ answer, text }) => {
+    backend({ '/shoporder/orderList': answer });
+    const { wrapper } = await mountScreen(OrderForm, { route: 'pages/orderForm' });
+    for (const tab of [0, 1, 2, 3]) {
+      await wrapper.findAll('[role="tab"]')[tab]!.trigger('click');
+      await flushPromises();
+      expect(wrapper.find('[data-testid="load-failed"]').text()).toBe(`${text}重新加载`);
+      expect(wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
+      expect(wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(false);
+    }
+  });
+
+  it('shows skeleton cards while the first page is on its way, and none after it failed', async () => {
+    backend({ '/shoporder/orderList': { code: 0, msg: '服务器繁忙' } });
+    const hold = holdCalls('/shoporder/orderList');
+    const { wrapper } = await mountScreen(OrderForm, { route: 'pages/orderForm' });
+    expect(wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(true);
+    expect(wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
+    hold.release();
+    await flushPromises();
+    expect(wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(true);
+  });
+
+  it('deleting the last card after a later page failed keeps the failure and its retry, not "暂无数据"', async () => {
+    backend({
+      '/shoporder/orderList': (body) => (body.page === 1 ? page(order(5, { order_status: 5 })) : { code: 0, msg: '服务器繁忙' }),
+      '/shoporder/delOrder': { code: 1, msg: '删除成功' },
+    });
+    const { wrapper } = await mountScreen(OrderForm, { route: 'pages/orderForm' });
+    await reachEnd(wrapper);
+    await tapAction(wrapper, 5, 'delete');
+    openDialog()!.confirm!.click();
+    await flushPromises();
+    expect(card(wrapper, 5).exists()).toBe(false);
+    expect(wrapper.find('[data-testid="load-failed"]').text()).toBe('服务器繁忙重新加载');
+    expect(wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
   });
 
   it('an empty first page shows the empty state', async () => {

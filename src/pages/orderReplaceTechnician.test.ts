@@ -92,9 +92,14 @@ describe('technician replacement', () => {
     expect(be.bodiesOf('/shoporder/technicianList').filter((b) => b.page === 1).map((b) => b.keyword)).toEqual(['', '李', '']);
   });
 
-  it('a failure or no technician shows "暂无数据" without "确认"', async () => {
-    const { wrapper } = await open({ code: 0, msg: '订单不存在' });
-    expect(wrapper.find('[data-testid="empty-state"]').text()).toBe('暂无数据');
+  it.each([
+    { name: 'no technician shows "暂无数据"', list: page(), failed: '' },
+    { name: 'a refusal shows its msg with "重新加载"', list: { code: 0, msg: '订单不存在' }, failed: '订单不存在重新加载' },
+    { name: 'no answer shows the network text with "重新加载"', list: 'noAnswer' as const, failed: '网络异常，请检查网络后重试重新加载' },
+  ])('$name, without "确认"', async ({ list, failed }) => {
+    const { wrapper } = await open(list);
+    expect(wrapper.find('[data-testid="empty-state"]').exists()).toBe(!failed);
+    expect(wrapper.find('[data-testid="load-failed"]').exists() ? wrapper.find('[data-testid="load-failed"]').text() : '').toBe(failed);
     expect(wrapper.find('[data-testid="confirm"]').exists()).toBe(false);
   });
 });
