@@ -4,7 +4,12 @@ import { App, globalData } from './App';
 import { fakeBackend, signedIn, usePlatform, type FakePlatform } from '@/test/harness';
 import { nav, push, reLaunch, resetNavigation, top } from '@/navigation/navigator';
 import { messageDot } from '@/navigation/tabBar';
-import { getToken } from '@/backend/session';
+import { getToken, storeLogin } from '@/backend/session';
+import { resetChannelForTests, setSocketFactory, type ChannelSocket } from '@/utils/websocket';
+import { checkForUpdate } from '@/shell/updateCheck';
+import { dismissDialog } from '@/ui/feedback';
+import { banner, dismissBanner, followBanner } from '@/shell/banner';
+import { openDialog } from '@/test/harness';
 
 let platform: FakePlatform;
 
@@ -53,6 +58,27 @@ describe('judgeToken', () => {
     }
     expect(route()).toBe('pages/index');
     expect(App.openChannel).not.toHaveBeenCalled();
+  });
+
+  it.each([500, 502, 503])('an HTTP %i answer counts as no answer: the login is kept and asked again', async (status) => {
+    vi.useFakeTimers();
+    const backend = fakeBackend({ '/baselogin/judgeuser': { code: 1, msg: '' }, '/Baselogin/addCid': { code: 1 }, '/shop/messageList': { code: 0 } });
+    const answerNormally = globalThis.fetch;
+    let first = true;
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (!first) return answerNormally(input, init);
+      first = false;
+      return new Response(JSON.stringify({ code: 0, msg: '服务器繁忙', data: null }), { status });
+    });
+    await App.judgeToken();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(route()).toBe('pages/startPage');
+    expect(getToken()).toBe('tk-test');
+    expect(platform.stored.get('token')).toBe('tk-test');
+    await vi.advanceTimersByTimeAsync(1500);
+    await flushPromises();
+    expect(route()).toBe('pages/homePage');
+    expect(backend.bodiesOf('/baselogin/judgeuser')).toHaveLength(1);
   });
 
   it('no answer keeps the login and asks again', async () => {
@@ -107,6 +133,31 @@ describe('push routing on Android', () => {
     reLaunch('pages/index');
     App.routePush({ kind: 'receive', title: 't', payload });
     expect(nav.stack.map((e) => e.route)).toEqual(stack);
+  });
+
+  it('a screen holding typed input stays: the push waits in a banner, "查看" goes there', () => {
+    reLaunch('pages/index');
+    push('pages/changePassword');
+    top()!.unsaved = () => true;
+    App.routePush({ kind: 'receive', title: '您有一条新的评价', payload: '/pages/evaluationCenter' });
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/index', 'pages/changePassword']);
+    expect(banner.value).toMatchObject({ text: '您有一条新的评价', actionText: '查看' });
+    followBanner();
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/index', 'pages/changePassword', 'pages/evaluationCenter']);
+    expect(banner.value).toBeUndefined();
+  });
+
+  it('a restart by push waits too, and a dismissed banner goes nowhere', () => {
+    reLaunch('pages/index');
+    push('pages/changePassword');
+    top()!.unsaved = () => true;
+    App.routePush({ kind: 'receive', title: '店铺上线', payload: '/pages/homePage' });
+    dismissBanner();
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/index', 'pages/changePassword']);
+    top()!.unsaved = () => false;
+    App.routePush({ kind: 'receive', title: '店铺上线', payload: '/pages/homePage' });
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/homePage']);
+    expect(banner.value).toBeUndefined();
   });
 
   it('non-text payloads and clicks change nothing', () => {
@@ -190,5 +241,117 @@ describe('bindingUid', () => {
     await flushPromises();
     expect(platform.stored.size).toBe(0);
     expect(platform.quit).toHaveBeenCalled();
+  });
+});
+
+describe('the realtime channel and the login it was opened for', () => {
+  interface FakeSocket extends ChannelSocket {
+    closed: boolean;
+    frame(data: unknown): void;
+  }
+  let sockets: FakeSocket[];
+
+  beforeEach(() => {
+    vi.mocked(App.openChannel).mockRestore();
+    sockets = [];
+    setSocketFactory(() => {
+      const s = {
+        readyState: 0,
+        closed: false,
+        send: vi.fn(),
+        close() {
+          s.closed = true;
+        },
+        onopen: null,
+        onmessage: null,
+        onclose: null,
+        onerror: null,
+        frame(data: unknown) {
+          s.onmessage?.call(s as never, { data: JSON.stringify(data) } as MessageEvent);
+        },
+      } as FakeSocket;
+      sockets.push(s);
+      return s;
+    });
+    return () => resetChannelForTests();
+  });
+
+  async function openFor(token: string) {
+    storeLogin({ token, is_certification: 1, baseuser_id: 1001 });
+    App.openChannel();
+    await flushPromises();
+    await vi.dynamicImportSettled();
+  }
+
+  it('"logintwo" on the channel of an earlier login is ignored; only the current one ends the login', async () => {
+    await openFor('tk-first');
+    // Signed out and in again (or the password changed and a new sign-in).
+    await openFor('tk-second');
+    expect(sockets).toHaveLength(2);
+    expect(sockets[0]!.closed).toBe(true);
+    sockets[0]!.frame({ type: 'logintwo', content: '您的账号已在其他设备登录' });
+    await flushPromises();
+    expect(openDialog()).toBeUndefined();
+    expect(getToken()).toBe('tk-second');
+    sockets[1]!.frame({ type: 'logintwo', content: '您的账号已在其他设备登录' });
+    await flushPromises();
+    expect(openDialog()?.message).toBe('您的账号已在其他设备登录');
+  });
+
+  it('frames of a channel whose login was cleared are ignored', async () => {
+    const backend = fakeBackend({ '/Userchat/chatbind': { code: 1 } });
+    await openFor('tk-first');
+    App.closeChannel();
+    await flushPromises();
+    await usePlatform();
+    sockets[0]!.frame({ type: 'login', client_id: 'c9' });
+    sockets[0]!.frame({ type: 'logintwo', content: 'x' });
+    await flushPromises();
+    expect(backend.calls).toEqual([]);
+    expect(openDialog()).toBeUndefined();
+  });
+});
+
+describe('the forced logout among other dialogs', () => {
+  const offer = { '/shop/checkUpdate': { code: 1, msg: '', data: { is_update: 1, enforce: 0, downloadurl: 'https://dl.example.test/a.apk' } } };
+  const logout = () => App.bindingUid(JSON.stringify({ type: 'logintwo', content: '您的账号已在其他设备登录' }));
+  const settle = async () => {
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
+  };
+
+  it.each([
+    ['the update offer first', true],
+    ['the logout first', false],
+  ])('%s: the logout is on top, the back key does not answer it, the offer follows', async (_n, offerFirst) => {
+    fakeBackend(offer);
+    let update: Promise<void> | undefined;
+    if (offerFirst) {
+      update = checkForUpdate('auto');
+      await settle();
+      expect(openDialog()?.title).toBe('发现新版本');
+    }
+    logout();
+    await settle();
+    update ??= checkForUpdate('auto');
+    await settle();
+    expect(openDialog()?.message).toBe('您的账号已在其他设备登录');
+
+    // The back key closes the question but is no answer: nothing is cleared or ended.
+    expect(dismissDialog()).toBe(true);
+    await settle();
+    expect(platform.stored.get('token')).toBe('tk-test');
+    expect(platform.quit).not.toHaveBeenCalled();
+    expect(openDialog()?.message).toBe('您的账号已在其他设备登录');
+
+    openDialog()!.confirm!.click();
+    await settle();
+    expect(route()).toBe('pages/index');
+    expect(platform.stored.size).toBe(0);
+    expect(openDialog()?.title).toBe('发现新版本');
+    openDialog()!.cancel!.click();
+    await update;
+    expect(platform.quit).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
-import { post } from '@/backend/transport';
+import { isServerError, post } from '@/backend/transport';
 import { isOne, sameCode } from '@/backend/codes';
 import { clearSession, getToken, getUserinfo } from '@/backend/session';
-import { push, reLaunch, switchTab } from '@/navigation/navigator';
+import { push, reLaunch, switchTab, topHasUnsavedInput } from '@/navigation/navigator';
 import { messageDot } from '@/navigation/tabBar';
 import { platform, type PushMessage } from '@/platform';
-import { dialog, toast } from '@/ui/feedback';
+import { dialog, dialogChoice, toast } from '@/ui/feedback';
+import { showBanner } from '@/shell/banner';
 
 /**
  * The application object: launch and foreground handling, the stored login check, the push client id,
@@ -44,7 +45,8 @@ export const App = {
 
   async judgeToken(): Promise<void> {
     const outcome = await post('/baselogin/judgeuser', { type: 1 });
-    if (!outcome.answered) {
+    // A server error says nothing about the token: it counts as no answer.
+    if (!outcome.answered || isServerError(outcome)) {
       // No connection: keep the login and ask again, rather than leave the merchant on the start screen.
       if (!noAnswerShown) toast('网络连接失败，正在重试…');
       noAnswerShown = true;
@@ -58,6 +60,7 @@ export const App = {
       App.openChannel();
       return;
     }
+    App.closeChannel();
     clearSession();
     if (sameCode(outcome.code, 0)) setTimeout(() => reLaunch('/pages/index'), AFTER_TOAST_MS);
     else reLaunch('/pages/index');
@@ -74,12 +77,30 @@ export const App = {
     messageDot.value = Boolean(d && (isOne(d.platform_announcement_state) || isOne(d.platform_message_state)));
   },
 
-  /** Opens the realtime channel with "chatbind" and `bindingUid` as its handler. */
+  /**
+   * Opens the realtime channel for the stored login, with "chatbind" and `bindingUid` as its handler.
+   * A channel opened earlier is closed first; its frames would speak for a login that has ended.
+   */
   openChannel(): void {
-    void import('@/utils/websocket').then((ws) => ws.init('chatbind', App.bindingUid));
+    const openedFor = getToken();
+    void import('@/utils/websocket').then((ws) => {
+      ws.completeClose();
+      ws.init('chatbind', (text) => App.bindingUid(text, openedFor));
+    });
   },
 
-  bindingUid(text: string): void {
+  /** Closes the realtime channel: the login it was opened for has ended on this phone. */
+  closeChannel(): void {
+    void import('@/utils/websocket').then((ws) => ws.completeClose());
+  },
+
+  /**
+   * Handles one frame of a channel opened for the login whose token is `openedFor`. Frames of a channel
+   * opened for another login than the stored one are ignored: a "logintwo" meant for an earlier login
+   * must not end the current one.
+   */
+  bindingUid(text: string, openedFor: string | undefined = getToken()): void {
+    if (openedFor === undefined || openedFor !== getToken()) return;
     let frame: unknown;
     try {
       frame = JSON.parse(text);
@@ -95,15 +116,7 @@ export const App = {
         type: 2,
       });
     } else if (f.type === 'logintwo') {
-      void dialog({ title: '提示', message: String(f.content ?? ''), showCancel: true }).then((confirmed) => {
-        if (confirmed) {
-          reLaunch('/pages/index');
-          clearSession();
-        } else {
-          clearSession();
-          platform.app.quit();
-        }
-      });
+      void forcedLogout(String(f.content ?? ''));
     }
   },
 
@@ -133,11 +146,18 @@ export const App = {
       });
       return;
     }
-    if (typeof message.payload !== 'string') return;
-    const action = Object.hasOwn(pushRoutes, message.payload) ? pushRoutes[message.payload] : undefined;
-    if (action === 'switchTab') switchTab(message.payload);
-    else if (action === 'push') push(message.payload);
-    else if (action === 'reLaunch') reLaunch(message.payload);
+    const target = message.payload;
+    if (typeof target !== 'string') return;
+    const action = Object.hasOwn(pushRoutes, target) ? pushRoutes[target] : undefined;
+    if (!action) return;
+    const go = () => {
+      if (action === 'switchTab') switchTab(target);
+      else if (action === 'push') push(target);
+      else reLaunch(target);
+    };
+    // Typed input on the screen on top is not thrown away: the push waits in a banner for "查看".
+    if (topHasUnsavedInput()) showBanner({ text: message.title, actionText: '查看', action: go });
+    else go();
   },
 
   /** The launch handler: notification check, the 2000 ms timer, push handlers. */
@@ -159,6 +179,24 @@ export const App = {
 };
 
 let noAnswerShown = false;
+
+/**
+ * "logintwo": the login has ended on this phone. The question goes before any other dialog; the back
+ * key does not answer it (it is asked again), so nothing is cleared or ended before the merchant chose.
+ */
+async function forcedLogout(message: string): Promise<void> {
+  App.closeChannel();
+  let choice: Awaited<ReturnType<typeof dialogChoice>>;
+  do choice = await dialogChoice({ title: '提示', message, showCancel: true, urgent: true });
+  while (choice === 'dismiss');
+  if (choice === 'confirm') {
+    reLaunch('/pages/index');
+    clearSession();
+  } else {
+    clearSession();
+    platform.app.quit();
+  }
+}
 
 function decodePayload(payload: unknown): Record<string, unknown> | undefined {
   let p = payload;

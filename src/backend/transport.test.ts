@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend, signedIn, usePlatform } from '@/test/harness';
-import { getSigned, post, postPublic, uploadPicture } from './transport';
+import { getSigned, isServerError, post, postPublic, uploadPicture } from './transport';
 
 beforeEach(async () => {
   await usePlatform({ storage: signedIn });
@@ -39,6 +39,19 @@ describe('transport', () => {
   ] as const)('answer %j → %j', async (reply, expected) => {
     fakeBackend({ '/baselogin/judgeuser': reply as never });
     expect(await post('/baselogin/judgeuser', { type: 1 })).toMatchObject(expected);
+  });
+
+  it.each([
+    [200, { code: 1, msg: '', data: 5 }, false],
+    [200, { code: 0, msg: '登录失效' }, false],
+    [500, { code: 0, msg: '服务器繁忙' }, true],
+    [503, { code: 1, msg: '' }, true],
+    [404, { code: 0, msg: '' }, false],
+  ])('HTTP %i with %j keeps the status; a server error: %s', async (status, body, serverError) => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(body), { status })));
+    const o = await post('/baselogin/judgeuser', { type: 1 });
+    expect(o).toMatchObject({ answered: true, status, msg: body.msg });
+    expect(isServerError(o)).toBe(serverError);
   });
 
   it('gives up after 60000 ms without an answer', async () => {

@@ -9,9 +9,15 @@ import type { GetEndpoints, Path, PublicPath, Req, Res, SignedPath } from './con
  * object), which screens pass over in silence.
  */
 export type Outcome<T> =
-  | { answered: true; ok: true; code: number | string; msg: string; data: T }
-  | { answered: true; ok: false; code: number | string; msg: string; data: unknown }
+  | { answered: true; ok: true; code: number | string; msg: string; data: T; status?: number }
+  | { answered: true; ok: false; code: number | string; msg: string; data: unknown; status?: number }
   | { answered: false; reason: 'network' | 'timeout' | 'malformed' };
+// `status` is the HTTP status of the answer (an outcome made up in a test may leave it out).
+
+/** An answer with a server-error status: the envelope in its body is no verdict on the request. */
+export function isServerError(o: Outcome<unknown>): boolean {
+  return o.answered && (o.status ?? 200) >= 500;
+}
 
 export type NoAnswer = Extract<Outcome<unknown>, { answered: false }>;
 
@@ -25,14 +31,14 @@ async function withTimeout<T>(run: (signal: AbortSignal) => Promise<T>): Promise
   }
 }
 
-/** Reads any HTTP answer as an envelope: what matters is the body, not the status. */
-export function toOutcome<T>(body: unknown): Outcome<T> {
+/** Reads any HTTP answer as an envelope; the status is kept beside it for the few calls that weigh it. */
+export function toOutcome<T>(body: unknown, status = 200): Outcome<T> {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return { answered: false, reason: 'malformed' };
   const env = body as { code?: unknown; msg?: unknown; data?: unknown };
   const code = typeof env.code === 'number' || typeof env.code === 'string' ? env.code : '';
   const msg = typeof env.msg === 'string' ? env.msg : env.msg == null ? '' : String(env.msg);
-  if (isOne(code)) return { answered: true, ok: true, code, msg, data: env.data as T };
-  return { answered: true, ok: false, code, msg, data: env.data };
+  if (isOne(code)) return { answered: true, ok: true, code, msg, data: env.data as T, status };
+  return { answered: true, ok: false, code, msg, data: env.data, status };
 }
 
 async function send<T>(url: string, init: RequestInit): Promise<Outcome<T>> {
@@ -46,7 +52,7 @@ async function send<T>(url: string, init: RequestInit): Promise<Outcome<T>> {
       } catch {
         return { answered: false, reason: 'malformed' } as const;
       }
-      return toOutcome<T>(body);
+      return toOutcome<T>(body, res.status);
     });
   } catch (e) {
     const aborted = e instanceof DOMException && e.name === 'AbortError';
@@ -106,7 +112,7 @@ export function uploadPicture(
       } catch {
         return resolve({ answered: false, reason: 'malformed' });
       }
-      resolve(toOutcome(body));
+      resolve(toOutcome(body, xhr.status));
     };
     xhr.onerror = () => resolve({ answered: false, reason: 'network' });
     xhr.onabort = () => resolve({ answered: false, reason: 'network' });

@@ -85,8 +85,10 @@ function connect(initMessage: string, handler: FrameHandler): void {
   socket.onclose = (event) => {
     clearTimeout(conn.openTimer);
     live.delete(socket);
-    connected = false;
     console.debug('realtime: closed', event.code);
+    // An earlier connection closing (a new login replaced it) says nothing about the current one.
+    if (socket !== socketTask) return;
+    connected = false;
     // Only a connection that had opened starts a loop: a failed attempt that was still opening when
     // another one succeeded must not start a second loop beside a live connection.
     if (reconnectAllowed && conn.opened) {
