@@ -87,18 +87,22 @@ export function payoutTypeOf(value: unknown): PayoutType {
   return n === 2 || n === 3 ? n : 1;
 }
 
+/** An amount as the merchant types it: digits with at most one decimal point, nothing else. */
+const PLAIN_AMOUNT = /^(\d+\.?\d*|\.\d+)$/;
+
 /**
- * The withdrawal fee of an amount as typed, at a rate in percent: amount × rate / 100, shown with at most
- * two decimals and no trailing zeros (100 at 0.6 → "0.6"). An empty or unreadable amount counts as 0.
+ * The withdrawal fee of an amount as typed, at a rate in percent: amount × rate / 100 in yuan with two
+ * decimals (100 at 0.6 → "0.60"). Only a plain decimal amount has a fee; an
+ * empty, negative or otherwise unreadable one ("-100", "0x10", "1e3") counts as 0.
  */
 export function withdrawalFee(amount: string, rate: unknown): string {
-  const a = Number(amount.trim() === '' ? 0 : amount);
+  const typed = amount.trim();
+  const a = PLAIN_AMOUNT.test(typed) ? Number(typed) : 0;
   const r = Number(rate);
-  if (!Number.isFinite(a) || !Number.isFinite(r)) return '0';
+  if (!Number.isFinite(a) || !Number.isFinite(r) || r < 0) return '0.00';
   // In cents, rounded half up; the small nudge keeps binary fractions (1.005) from rounding down.
-  const cents = Math.round(a * r + Math.sign(a * r) * 1e-7);
-  const yuan = (cents / 100).toFixed(2);
-  return yuan.replace(/\.?0+$/, '') || '0';
+  const cents = Math.round(a * r + 1e-7);
+  return (cents / 100).toFixed(2);
 }
 
 /** The fields of the settings form, by the names the record gives them. */

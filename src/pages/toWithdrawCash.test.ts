@@ -4,6 +4,8 @@ import { defineComponent, h } from 'vue';
 import { NumberKeyboard } from 'vant';
 import ToWithdrawCash from './toWithdrawCash.vue';
 import { fakeBackend, mountScreen, signedIn, toastIcon, toastText, usePlatform, type Route } from '@/test/harness';
+import { holdAnswers } from '@/test/financeHold';
+import { UNKNOWN_OUTCOME } from '@/ui/outcome';
 import { makeEntry, nav } from '@/navigation/navigator';
 import { screenKey } from '@/navigation/screen';
 import { useResultSender } from '@/navigation/results';
@@ -90,10 +92,10 @@ describe('withdrawal screen', () => {
     expect(toRecord(nav.stack.at(-1)?.query.info)).toEqual(toRecord(record));
   });
 
-  it('the sheet shows the rules and a fee that follows the amount; 100 at 0.6% is 0.6', async () => {
+  it('the sheet shows the rules and a fee that follows the amount; 100 at 0.6% is 0.60', async () => {
     const { wrapper } = await open();
     await openSheet(wrapper);
-    expect(sheetText('fee')).toBe('￥0（0.6%）');
+    expect(sheetText('fee')).toBe('￥0.00（0.6%）');
     expect(sheetText('min')).toBe('￥100.00');
     expect(sheetText('cycle')).toBe('每周二、四可提现');
     expect(inSheet('.sheet__hint')?.textContent).toBe('默认提现密码为手机号后六位');
@@ -101,7 +103,7 @@ describe('withdrawal screen', () => {
     expect(sheetText('chosen-name')).toBe('微信');
     expect(sheetText('chosen-num')).toBe('悦享到家·王店长');
     await fill(wrapper, '100', '1234');
-    expect(sheetText('fee')).toBe('￥0.6（0.6%）');
+    expect(sheetText('fee')).toBe('￥0.60（0.6%）');
     // Six boxes; the filled ones show a dot, never the character.
     expect(document.querySelectorAll('[data-testid="sheet"] .van-password-input__item')).toHaveLength(6);
     expect(dots()).toBe(4);
@@ -121,7 +123,7 @@ describe('withdrawal screen', () => {
     expect(backend.bodiesOf('/shop/toWithdraw')).toEqual([]);
   });
 
-  it('a refusal shows its msg and keeps the sheet; a success closes it, reloads, and keeps amount, password and account', async () => {
+  it('a refusal shows its msg and keeps the sheet; a success closes it, reloads, clears amount and password and keeps the account', async () => {
     vi.useFakeTimers();
     let after = record.money;
     const { wrapper, backend } = await open({
@@ -138,7 +140,7 @@ describe('withdrawal screen', () => {
     expect(toastText()).toBe('提现密码错误');
     expect(inSheet('[data-testid="confirm"]')).not.toBeNull();
 
-    after = '8450.30';
+    after = '8450.3';
     await confirm();
     expect(backend.bodiesOf('/shop/toWithdraw').at(-1)).toMatchObject({ money: '200', type: 2, password: '800001', token: 'tk-test' });
     expect([toastText(), toastIcon()]).toEqual(['提交成功', 'success']);
@@ -148,8 +150,8 @@ describe('withdrawal screen', () => {
     await openSheet(wrapper);
     expect(sheetText('chosen-name')).toBe('支付宝');
     expect(sheetText('chosen-num')).toBe('new@yuexiang.cn');
-    expect((inSheet('[data-testid="cash"]') as HTMLInputElement).value).toBe('200');
-    expect(dots()).toBe(6);
+    expect((inSheet('[data-testid="cash"]') as HTMLInputElement).value).toBe('');
+    expect(dots()).toBe(0);
     vi.useRealTimers();
   });
 
@@ -172,5 +174,52 @@ describe('withdrawal screen', () => {
     nav.stack.pop();
     inSheet('[data-testid="chosen-account"]')!.click();
     expect(nav.stack.at(-1)?.query.index).toBe('2');
+  });
+
+  it('no answer to a withdrawal: says so, keeps "确认" busy until the balance is read again, and sends once', async () => {
+    let balance = '8650.30';
+    const { wrapper, backend } = await open({
+      '/shop/withdrawNum': () => answer({ ...record, money: balance }),
+      '/shop/toWithdraw': () => {
+        balance = '8450.30';
+        return 'noAnswer';
+      },
+    });
+    await openSheet(wrapper);
+    await fill(wrapper, '200', '138000');
+    const reload = holdAnswers('/shop/withdrawNum');
+    inSheet('[data-testid="confirm"]')!.click();
+    inSheet('[data-testid="confirm"]')!.click();
+    await flushPromises();
+    expect(toastText()).toBe(UNKNOWN_OUTCOME);
+    expect(reload.waiting).toBe(1);
+    // Taps while the balance is on its way send nothing.
+    inSheet('[data-testid="confirm"]')!.click();
+    await flushPromises();
+    expect(inSheet('[data-testid="confirm"]')?.classList).toContain('van-button--loading');
+    expect(backend.bodiesOf('/shop/toWithdraw')).toHaveLength(1);
+
+    reload.release();
+    await flushPromises();
+    expect(wrapper.get('[data-testid="balance"]').text()).toContain('￥8450.30');
+    expect(backend.bodiesOf('/shop/toWithdraw')).toHaveLength(1);
+    // The sheet is put away: another withdrawal is a new decision, taken with the new balance in view.
+    expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(false);
+    await openSheet(wrapper);
+    expect((inSheet('[data-testid="cash"]') as HTMLInputElement).value).toBe('200');
+  });
+
+  it.each([
+    [{ code: 0, msg: '请先登录' } as Route, '请先登录'],
+    ['noAnswer' as Route, '网络异常，请检查网络后重试'],
+  ])('a balance that cannot be loaded shows why with "重新加载", and no way to withdraw', async (reply, message) => {
+    const { wrapper, backend } = await open({ '/shop/withdrawNum': (_b, n) => (n === 1 ? (reply as Exclude<Route, Function>) : answer()) });
+    expect(wrapper.get('[data-testid="load-failed"]').text()).toContain(message);
+    expect(wrapper.find('[data-testid="open-sheet"]').exists()).toBe(false);
+    expect(wrapper.find('.van-skeleton').exists()).toBe(false);
+    await wrapper.get('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(backend.bodiesOf('/shop/withdrawNum')).toHaveLength(2);
+    expect(wrapper.get('[data-testid="balance"]').text()).toContain('￥8650.30');
   });
 });
