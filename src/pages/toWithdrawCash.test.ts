@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { NumberKeyboard } from 'vant';
 import ToWithdrawCash from './toWithdrawCash.vue';
-import { fakeBackend, mountScreen, signedIn, toastIcon, toastText, usePlatform, type Route } from '@/test/harness';
+import { fakeBackend, mountScreen, signedIn, toastIcon, toastText, usePlatform, type Reply, type Route } from '@/test/harness';
 import { holdAnswers } from '@/test/financeHold';
 import { UNKNOWN_OUTCOME } from '@/ui/outcome';
 import { makeEntry, nav } from '@/navigation/navigator';
@@ -210,10 +210,10 @@ describe('withdrawal screen', () => {
   });
 
   it.each([
-    [{ code: 0, msg: '请先登录' } as Route, '请先登录'],
-    ['noAnswer' as Route, '网络异常，请检查网络后重试'],
+    [{ code: 0, msg: '请先登录' } as Reply, '请先登录'],
+    ['noAnswer' as Reply, '网络异常，请检查网络后重试'],
   ])('a balance that cannot be loaded shows why with "重新加载", and no way to withdraw', async (reply, message) => {
-    const { wrapper, backend } = await open({ '/shop/withdrawNum': (_b, n) => (n === 1 ? (reply as Exclude<Route, Function>) : answer()) });
+    const { wrapper, backend } = await open({ '/shop/withdrawNum': (_b, n) => (n === 1 ? reply : answer()) });
     expect(wrapper.get('[data-testid="load-failed"]').text()).toContain(message);
     expect(wrapper.find('[data-testid="open-sheet"]').exists()).toBe(false);
     expect(wrapper.find('.van-skeleton').exists()).toBe(false);
