@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform, type Platform } from '@/platform';
 import RichText from './RichText.vue';
-import { PICTURE_STYLE, prepareRichText, routeLink, type RoutedLink } from './richText';
+import { PICTURE_STYLE, pictureAddress, prepareRichText, routeLink, type RoutedLink } from './richText';
 
 function parse(html: string): HTMLElement {
   const box = document.createElement('div');
@@ -54,6 +54,31 @@ describe('the picture rule', () => {
     expect(html).not.toContain(PICTURE_STYLE);
     expect(parse(html).querySelector('p')?.textContent).toBe('写 <img 不是图片');
     expect(parse(html).querySelector('p')?.getAttribute('title')).toBe('a <img here');
+  });
+});
+
+describe('picture addresses', () => {
+  const host = 'https://h5.tarvell.example';
+  it.each([
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['HTTP://cdn.example/a.png', 'http://cdn.example/a.png'],
+    ['//cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['/uploads/2026/a.png', 'https://h5.tarvell.example/uploads/2026/a.png'],
+    ['\t/uploads/a.png', 'https://h5.tarvell.example/uploads/a.png'],
+    ['uploads/a.png', undefined],
+    ['data:image/png;base64,iVBORw0KGgo=', undefined],
+    ['javascript:alert(1)', undefined],
+    ['//', undefined],
+    ['', undefined],
+  ])('%j → %j', (src, expected) => {
+    expect(pictureAddress(src, host)).toBe(expected);
+  });
+
+  it('documents keep their root- and protocol-relative pictures, read against the web host', () => {
+    const html = prepareRichText('<img src="/uploads/a.png"><img src="//cdn.example/b.png"><img src="b.png">');
+    const sources = [...parse(html).querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(sources).toEqual([`${location.origin}/uploads/a.png`, `${location.protocol}//cdn.example/b.png`, null]);
+    expectHarmless(html);
   });
 });
 

@@ -1,4 +1,5 @@
 import DOMPurify, { type Config, type UponSanitizeAttributeHookEvent } from 'dompurify';
+import { config } from '@/backend/config';
 
 /**
  * The inline style every picture of a document gets, ahead of its own attributes. The top margin is
@@ -56,6 +57,23 @@ const CONTROL_AND_SPACE = /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\
 const UNSAFE_CSS_FUNCTION = /(?:url|image|image-set|cross-fade|element|src|attr|var|env|expression)\(/;
 const UNSAFE_CSS_PROPERTY = /^(?:--|behavior$|-moz-binding$)/;
 
+/**
+ * The address a document's picture is loaded from: http(s) as written; a protocol-relative ("//host/…")
+ * or root-relative ("/uploads/…") address is read against the platform's web host, where the back-end's
+ * editor put it. Anything else (data:, a relative path, another scheme) is not shown.
+ */
+export function pictureAddress(src: string, webHost: string = config.webHost): string | undefined {
+  const raw = src.replace(CONTROL_AND_SPACE, '');
+  if (!/^(?:https?:|\/)/i.test(raw)) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw, webHost);
+  } catch {
+    return undefined;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+}
+
 /** Lower-cases, drops comments and white space, and resolves escapes, as a CSS parser would see the text. */
 function flattenCss(text: string): string {
   return text
@@ -107,7 +125,9 @@ function checkAttribute(node: Element, data: UponSanitizeAttributeHookEvent): vo
   const url = attrValue.replace(CONTROL_AND_SPACE, '');
   // DOMPurify lets data: through on pictures; only remote http(s) pictures are shown.
   if (attrName === 'src' || attrName === 'poster') {
-    if (!/^https?:/i.test(url)) data.keepAttr = false;
+    const address = pictureAddress(url);
+    if (address === undefined) data.keepAttr = false;
+    else data.attrValue = address;
   } else if (attrName === 'href' && node.nodeName === 'A') {
     if (routeLink(url).kind === 'drop') data.keepAttr = false;
   }
