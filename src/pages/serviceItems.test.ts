@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { ServiceProject } from '@/backend/contract/projects';
 import { top } from '@/navigation/navigator';
 import { fakeBackend, mountScreen, openDialog, scrollToListEnd, signedIn, toastIcon, toastText, usePlatform, type Route } from '@/test/harness';
+import { NETWORK_FAILED, UNKNOWN_OUTCOME } from '@/ui/outcome';
 import ServiceItems from './serviceItems.vue';
 
 beforeEach(async () => {
@@ -81,12 +82,42 @@ describe('project cards', () => {
     expect(backend.bodiesOf('/shop/serviceProjectList').map((b) => b.page)).toEqual([1, 2, 1]);
   });
 
-  it.each([
-    ['an empty first page', pageOf()],
-    ['a refusal', { code: 0, msg: '请先登录' }],
-  ])('%s shows "暂无数据"', async (_name, answer) => {
-    const { wrapper } = await open({ '/shop/serviceProjectList': answer });
+  it('an empty first page shows "暂无数据"', async () => {
+    const { wrapper } = await open({ '/shop/serviceProjectList': pageOf() });
     expect(wrapper.find('[data-testid="empty-state"]').text()).toBe('暂无数据');
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', { code: 0, msg: '请先登录' } as const, '请先登录'],
+    ['no answer', 'noAnswer' as const, NETWORK_FAILED],
+    ['a body that is not JSON', { raw: '<html>502 Bad Gateway</html>' }, NETWORK_FAILED],
+  ])('%s for the first page shows why with "重新加载", not "暂无数据"; the retry brings the cards', async (_name, failed, message) => {
+    const { backend, wrapper } = await open({ '/shop/serviceProjectList': (_b, n) => (n === 1 ? failed : pageOf(project(1))) });
+    expect(wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="load-failed"]').text()).toContain(message);
+    await wrapper.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(backend.bodiesOf('/shop/serviceProjectList').map((b) => b.page)).toEqual([1, 1]);
+    expect(cards(wrapper)).toHaveLength(1);
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false);
+  });
+
+  it('a later page that fails keeps the cards and offers the retry at the foot; deleting every card then is no empty list', async () => {
+    const { wrapper } = await open({
+      '/shop/serviceProjectList': (b) => (b.page === 1 ? pageOf(project(1)) : 'timeout'),
+      '/shop/delServiceProject': { code: 1, msg: '删除成功' },
+    });
+    await scrollToListEnd();
+    expect(cards(wrapper)).toHaveLength(1);
+    expect(wrapper.find('[data-testid="load-failed"]').text()).toContain(NETWORK_FAILED);
+    await tap(wrapper, 1, 'delete');
+    openDialog()!.confirm!.click();
+    await flushPromises();
+    expect(cards(wrapper)).toHaveLength(0);
+    expect(wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(true);
   });
 
   it('open the editor, the detail screen and the technicians with their queries', async () => {
@@ -147,6 +178,31 @@ describe('deleting from the list', () => {
     expect([toastText(), toastIcon()]).toEqual(['项目有未完成订单', 'error']);
     expect(cards(wrapper)).toHaveLength(1);
   });
+
+  it('a delete without an answer says so and reads the list again before any card can be tapped again', async () => {
+    let release: () => void = () => {};
+    const { backend, wrapper } = await open({
+      '/shop/serviceProjectList': (_b, n) => pageOf(...(n === 1 ? [project(1), project(2)] : [project(2)])),
+      '/shop/delServiceProject': 'noAnswer',
+    });
+    const realFetch = globalThis.fetch;
+    const held = new Promise<void>((r) => (release = r));
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).endsWith('/serviceProjectList')) await held;
+      return realFetch(input, init);
+    });
+    await tap(wrapper, 1, 'delete');
+    openDialog()!.confirm!.click();
+    await flushPromises();
+    expect(toastText()).toBe(UNKNOWN_OUTCOME);
+    expect(cards(wrapper)).toHaveLength(0);
+    expect(wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(true);
+    release();
+    await flushPromises();
+    expect(backend.bodiesOf('/shop/serviceProjectList')).toHaveLength(2);
+    expect(cards(wrapper).map((c) => c.attributes('data-project-id'))).toEqual(['2']);
+    expect(backend.bodiesOf('/shop/delServiceProject')).toHaveLength(1);
+  });
 });
 
 describe('the shelf sheet', () => {
@@ -199,6 +255,44 @@ describe('the shelf sheet', () => {
     expect(toggle.getAttribute('aria-checked')).toBe('false');
     expect(sheetShown()).toBe(true);
     expect(card(wrapper, 1).find('[data-testid="label"]').text()).toBe('已下线');
+  });
+
+  it('a change without an answer says so and reads the project again: the switch and the card show what is stored', async () => {
+    const { backend, wrapper } = await open({
+      '/shop/serviceProjectList': pageOf(project(1, { status: 1 })),
+      '/shop/serviceProjectInfo': (_b, n) => ({ code: 1, msg: '', data: { status: n === 1 ? 1 : 0 } }),
+      '/shop/projectline': { raw: 'Bad Gateway' },
+    });
+    await tap(wrapper, 1, 'shelf');
+    const toggle = document.querySelector<HTMLElement>('[data-testid="online"]')!;
+    toggle.click();
+    await flushPromises();
+    document.querySelector<HTMLElement>('[data-testid="confirm-shelf"]')!.click();
+    await flushPromises();
+    expect(toastText()).toBe(UNKNOWN_OUTCOME);
+    expect(backend.bodiesOf('/shop/serviceProjectInfo')).toHaveLength(2);
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
+    expect(card(wrapper, 1).find('[data-testid="label"]').text()).toBe('已下线');
+    expect(sheetShown()).toBe(true);
+  });
+
+  it('a shelf state that cannot be read says why, keeps the switch and "确认修改" disabled, and can be asked again', async () => {
+    const { backend } = await open({
+      '/shop/serviceProjectList': pageOf(project(1)),
+      '/shop/serviceProjectInfo': (_b, n) => (n === 1 ? 'timeout' : { code: 1, msg: '', data: { status: 1 } }),
+      '/shop/projectline': { code: 1, msg: '下线成功' },
+    });
+    const sheet = () => document.querySelector<HTMLElement>('[data-testid="shelf-sheet"]')!;
+    document.querySelector<HTMLElement>('[data-testid="project"] [data-testid="shelf"]')!.click();
+    await flushPromises();
+    expect(sheet().querySelector('[data-testid="load-failed"]')!.textContent).toContain(NETWORK_FAILED);
+    expect(sheet().querySelector('[data-testid="confirm-shelf"]')!.hasAttribute('disabled')).toBe(true);
+    expect(sheet().querySelector('[data-testid="online"]')!.classList).toContain('van-switch--disabled');
+    sheet().querySelector<HTMLElement>('[data-testid="retry"]')!.click();
+    await flushPromises();
+    expect(backend.bodiesOf('/shop/serviceProjectInfo')).toHaveLength(2);
+    expect(sheet().querySelector('[data-testid="load-failed"]')).toBeNull();
+    expect(sheet().querySelector('[data-testid="confirm-shelf"]')!.hasAttribute('disabled')).toBe(false);
   });
 
   it('until the state of the project tapped has arrived, "确认修改" cannot change the project opened before', async () => {
