@@ -75,15 +75,41 @@ beforeEach(async () => {
 });
 
 describe('order details', () => {
-  it('asks for the order on every show and keeps the last record when a load fails', async () => {
+  it('asks for the order on every show; skeleton cards while it loads, a failed load shows its msg with "重新加载" and no action', async () => {
     let answer: Route = info(details());
     const { be, wrapper, showAgain } = await open({ '/shoporder/orderInfo': () => answer as never });
     expect(be.bodiesOf('/shoporder/orderInfo')).toEqual([{ order_id: '10001', token: 'tk-test' }]);
+    expect(buttons(wrapper)).toEqual(['拒绝接单', '确认接单']);
     answer = { code: 0, msg: '订单不存在' };
     await showAgain();
     expect(be.bodiesOf('/shoporder/orderInfo')).toHaveLength(2);
-    expect(wrapper.find('[data-testid="details-state"]').text()).toBe('待接单');
-    expect(toastText()).toBe('');
+    expect(wrapper.find('[data-testid="load-failed"]').text()).toBe('订单不存在重新加载');
+    expect(wrapper.find('[data-testid="details-state"]').text()).toBe('');
+    expect(wrapper.find('[data-testid="actions"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="address-block"]').exists()).toBe(false);
+    answer = info(details({ order_status: 3 }));
+    await wrapper.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('[data-testid="details-state"]').text()).toBe('待服务');
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false);
+  });
+
+  it('shows skeleton cards while the record is on its way, with no action', async () => {
+    vi.stubGlobal('fetch', () => new Promise<Response>(() => {}));
+    const { wrapper } = await mountScreen(OrderDetails, { route: 'pages/orderDetails', query: { id: '10001' } });
+    expect(wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(true);
+    expect(wrapper.find('[data-testid="actions"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="block-user"]').exists()).toBe(false);
+  });
+
+  it.each([
+    { name: 'no answer shows the network text', answer: 'noAnswer' as const, failed: '网络异常，请检查网络后重试重新加载' },
+    { name: 'an answer without a record shows "加载失败"', answer: { code: 1, msg: '', data: null }, failed: '加载失败重新加载' },
+  ])('a first load that fails: $name, no skeleton and no action', async ({ answer, failed }) => {
+    const { wrapper } = await open({ '/shoporder/orderInfo': answer });
+    expect(wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="load-failed"]').text()).toBe(failed);
+    expect(wrapper.find('[data-testid="actions"]').exists()).toBe(false);
   });
 
   it('an order in service: count-down, changed technician, coupon, member discount, add-ons and its time rows', async () => {
@@ -207,6 +233,41 @@ describe('actions on the details', () => {
     expect(toastText()).toBe('接单成功，已通知技师');
     expect(be.bodiesOf('/shoporder/orderInfo')).toHaveLength(2);
     expect(buttons(wrapper)).toEqual(['更换技师']);
+  });
+
+  it.each([
+    { action: 'accept', path: '/shoporder/takeOrder', status: 1, settled: 2, after: ['更换技师'] },
+    { action: 'refuse', path: '/shoporder/refundOrder', status: 1, settled: 7, after: ['删除订单'] },
+    { action: 'delete', path: '/shoporder/delOrder', status: 5, settled: 5, after: ['删除订单'] },
+  ])('$action without a clear answer says so and reads the order again before the button can be used again', async ({ action, path, status, settled, after }) => {
+    let sent = false;
+    const busyAtReload: boolean[] = [];
+    const shown: { wrapper?: VueWrapper } = {};
+    const screen = await open({
+      '/shoporder/orderInfo': () => {
+        if (shown.wrapper) busyAtReload.push(shown.wrapper.find(`[data-action="${action}"]`).classes().includes('van-button--loading'));
+        return info(details({ order_status: sent ? settled : status }));
+      },
+      [path]: () => {
+        sent = true;
+        return 'noAnswer';
+      },
+    });
+    const wrapper = (shown.wrapper = screen.wrapper);
+    const button = wrapper.find(`[data-action="${action}"]`);
+    await button.trigger('click');
+    if (action === 'delete') {
+      await flushPromises();
+      openDialog()!.confirm!.click();
+    }
+    await button.trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('网络异常，请稍后查看结果');
+    expect(screen.be.bodiesOf(path)).toHaveLength(1);
+    expect(busyAtReload).toEqual([true]);
+    expect(buttons(wrapper)).toEqual(after);
+    expect(wrapper.find('.van-button--loading').exists()).toBe(false);
+    expect(nav.stack).toHaveLength(1);
   });
 
   it('a failed action toasts the answer and does not reload', async () => {
