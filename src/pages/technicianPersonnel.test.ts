@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { fakeBackend, mountScreen, openDialog, scrollToListEnd, signedIn, toastIcon, toastText, usePlatform, type Route } from '@/test/harness';
 import { nav } from '@/navigation/navigator';
@@ -94,9 +94,33 @@ describe('the roster', () => {
     expect(listBodies(backend).at(-1)).toMatchObject({ project_ids: '' });
   });
 
-  it('shows the empty state when the list fails', async () => {
-    const { wrapper } = await open({ '/shop/technicianList': { code: 0, msg: '请先登录', data: null } });
-    expect(wrapper.text()).toContain('暂无数据');
+  it('shows a failed first page as a failure with a retry, never as "暂无数据"', async () => {
+    let answer: Route = { code: 0, msg: '请先登录', data: null };
+    const { wrapper } = await open({ '/shop/technicianList': (b, n) => (typeof answer === 'function' ? answer(b, n) : answer) });
+    expect(wrapper.get('[data-testid="load-failed"]').text()).toContain('请先登录');
+    expect(wrapper.text()).not.toContain('暂无数据');
+    answer = (b) => page(Number(b.page) === 1 ? [card(201)] : []);
+    await wrapper.get('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(cards(wrapper)).toHaveLength(1);
+  });
+
+  it('shows the empty state once the last technician is unbound', async () => {
+    let bound = [card(201)];
+    const { wrapper } = await open({
+      '/shop/technicianList': (b) => page(Number(b.page) === 1 ? bound : []),
+      '/shop/unbindTechnician': () => {
+        bound = [];
+        return { code: 1, msg: '解绑成功', data: null };
+      },
+    });
+    await openSheet(wrapper, 0);
+    inBody('[data-testid="delete"]').click();
+    await flushPromises();
+    openDialog()!.confirm!.click();
+    await flushPromises();
+    expect(cards(wrapper)).toHaveLength(0);
+    expect(wrapper.get('[data-testid="empty-state"]').text()).toBe('暂无数据');
   });
 });
 
@@ -128,21 +152,23 @@ describe('the technician sheet', () => {
     expect(listBodies(backend)).toHaveLength(1);
   });
 
-  it('flips the switch back and shows the refusal for 2000 ms when the save fails', async () => {
+  it('keeps the switch as the merchant set it after a refused save, and the next save sends just that', async () => {
     const { wrapper, backend } = await open({ '/shop/setShareRatio': { code: 0, msg: '技师有进行中的订单，暂不可下线', data: null } });
     await openSheet(wrapper, 0);
     inBody('[data-testid="online-switch"]').click();
     await flushPromises();
-    inBody('[data-testid="confirm-modify"]').click();
-    await flushPromises();
-    expect(backend.bodiesOf('/shop/setShareRatio')[0]).toMatchObject({ is_online: 0 });
+    for (let i = 0; i < 2; i++) {
+      inBody('[data-testid="confirm-modify"]').click();
+      await flushPromises();
+    }
+    expect(backend.bodiesOf('/shop/setShareRatio')).toMatchObject([{ is_online: 0, share_radio: '60' }, { is_online: 0, share_radio: '60' }]);
     expect(toastText()).toBe('技师有进行中的订单，暂不可下线');
-    expect(inBody('[data-testid="online-switch"]').classList.contains('van-switch--on')).toBe(true);
+    expect(inBody('[data-testid="online-switch"]').classList.contains('van-switch--on')).toBe(false);
     expect(cards(wrapper)[0]!.get('[data-testid="online"]').text()).toBe('在线');
   });
 
-  it('unbinds after the confirmation and removes the card; a refusal keeps it', async () => {
-    let answer = { code: 0, msg: '失败', data: null };
+  it('unbinds after the confirmation and removes the card; a refusal keeps it and says why', async () => {
+    let answer = { code: 0, msg: '技师有进行中的订单', data: null };
     const { wrapper } = await open({ '/shop/unbindTechnician': () => answer });
     for (const expected of [2, 1]) {
       await openSheet(wrapper, 0);
@@ -152,9 +178,9 @@ describe('the technician sheet', () => {
       openDialog()!.confirm!.click();
       await flushPromises();
       expect(cards(wrapper)).toHaveLength(expected);
+      if (expected === 2) expect(toastText()).toBe('技师有进行中的订单');
       answer = { code: 1, msg: '解绑成功', data: null };
     }
-    expect(toastText()).toBe('');
   });
 
   it('opens the profile and the screens of a card', async () => {
@@ -163,5 +189,96 @@ describe('the technician sheet', () => {
     inBody('[data-testid="open-profile"]').click();
     await flushPromises();
     expect(nav.stack.at(-1)).toMatchObject({ route: 'pages/technicianInfo', query: { id: '202' } });
+  });
+});
+
+/** Holds the answers of "/shop/moreOperation" per technician until the test lets each go, in any order. */
+function holdSettings() {
+  const answer = globalThis.fetch;
+  const held = new Map<string, () => void>();
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    if (!String(input).endsWith('/shop/moreOperation')) return answer(input, init);
+    const id = String((JSON.parse(String(init?.body)) as { technician_id: unknown }).technician_id);
+    const reply = answer(input, init);
+    await new Promise<void>((go) => held.set(id, go));
+    return reply;
+  });
+  return {
+    async release(id: number) {
+      held.get(String(id))?.();
+      await flushPromises();
+    },
+  };
+}
+
+const disabled = (sel: string) => inBody<HTMLButtonElement>(sel).disabled || inBody(sel).classList.contains('van-button--disabled');
+
+describe('the sheet belongs to the technician it was opened for', () => {
+  it('while the settings are on their way nothing can be sent; a late answer for an earlier technician is dropped', async () => {
+    const { wrapper, backend } = await open({
+      '/shop/moreOperation': (b) => ({ code: 1, msg: '', data: { technician_id: b.technician_id, is_online_for_shop: 1, share_radio: String(b.technician_id) === '201' ? '60' : '35' } }),
+      '/shop/setShareRatio': { code: 1, msg: '修改成功', data: null },
+      '/shop/unbindTechnician': { code: 1, msg: '解绑成功', data: null },
+    });
+    const hold = holdSettings();
+    await openSheet(wrapper, 0);
+    await openSheet(wrapper, 1);
+    expect(['[data-testid="delete"]', '[data-testid="confirm-modify"]', '[data-testid="open-profile"]'].map(disabled)).toEqual([true, true, true]);
+    inBody('[data-testid="delete"]').click();
+    inBody('[data-testid="confirm-modify"]').click();
+    await flushPromises();
+    expect(openDialog()).toBeUndefined();
+    expect(backend.bodiesOf('/shop/setShareRatio')).toEqual([]);
+
+    await hold.release(202);
+    await hold.release(201);
+    expect(inBody<HTMLInputElement>('[data-testid="ratio"]').value).toBe('35');
+    inBody('[data-testid="confirm-modify"]').click();
+    await flushPromises();
+    expect(backend.bodiesOf('/shop/setShareRatio')).toMatchObject([{ technician_id: 202, share_radio: '35' }]);
+    expect(cards(wrapper)[0]!.get('[data-testid="online"]').text()).toBe('在线');
+  });
+
+  it('a failed load of the settings says why, keeps the actions off, and its retry brings them', async () => {
+    let settings: Route = { code: 0, msg: '技师不存在', data: null };
+    const { wrapper, backend } = await open({
+      '/shop/moreOperation': (b, n) => (typeof settings === 'function' ? settings(b, n) : settings),
+      '/shop/unbindTechnician': { code: 1, msg: '解绑成功', data: null },
+    });
+    await openSheet(wrapper, 0);
+    await openSheet(wrapper, 1);
+    settings = 'noAnswer';
+    await openSheet(wrapper, 1);
+    expect(inBody('[data-testid="more-sheet"] [data-testid="load-failed"]').textContent).toContain('网络异常，请检查网络后重试');
+    expect(disabled('[data-testid="delete"]')).toBe(true);
+    inBody('[data-testid="delete"]').click();
+    await flushPromises();
+    expect(openDialog()).toBeUndefined();
+
+    settings = (b) => ({ code: 1, msg: '', data: { technician_id: b.technician_id, is_online_for_shop: 0, share_radio: '50' } });
+    inBody('[data-testid="more-sheet"] [data-testid="retry"]').click();
+    await flushPromises();
+    inBody('[data-testid="delete"]').click();
+    await flushPromises();
+    openDialog()!.confirm!.click();
+    await flushPromises();
+    expect(backend.bodiesOf('/shop/unbindTechnician')).toMatchObject([{ technician_id: 202 }]);
+  });
+
+  it.each([
+    ['the ratio save', '/shop/setShareRatio', '[data-testid="confirm-modify"]'],
+    ['the unbinding', '/shop/unbindTechnician', '[data-testid="delete"]'],
+  ] as const)('%s without an answer says the outcome is unknown and reads the roster and the sheet again', async (_n, path, button) => {
+    const { wrapper, backend } = await open({ [path]: 'timeout' });
+    await openSheet(wrapper, 0);
+    inBody(button).click();
+    await flushPromises();
+    openDialog()?.confirm?.click();
+    await flushPromises();
+    expect(toastText()).toBe('网络异常，请稍后查看结果');
+    expect(listBodies(backend)).toHaveLength(2);
+    expect(backend.bodiesOf('/shop/moreOperation')).toHaveLength(2);
+    expect(backend.bodiesOf(path)).toHaveLength(1);
+    expect(cards(wrapper)).toHaveLength(2);
   });
 });
