@@ -111,6 +111,17 @@ export type AccountForm = Pick<
   'realname' | 'openid' | 'withdrawal_wechat' | 'withdrawal_alipay' | 'alipay_realname' | 'withdrawal_bankname' | 'withdrawal_banknum'
 >;
 
+const ACCOUNT_FIELDS: Record<PayoutType, readonly (keyof AccountForm)[]> = {
+  1: ['openid', 'withdrawal_wechat', 'realname'],
+  2: ['withdrawal_alipay', 'alipay_realname'],
+  3: ['withdrawal_bankname', 'withdrawal_banknum'],
+};
+
+/** Whether two records name the same account of a type (the fields its setup sends). */
+export function sameAccount(type: PayoutType, a: AccountForm, b: AccountForm): boolean {
+  return ACCOUNT_FIELDS[type].every((key) => a[key] === b[key]);
+}
+
 /** The first empty field of a payout account's form, as its toast; undefined when all are filled. */
 export function accountFormProblem(type: PayoutType, form: AccountForm): string | undefined {
   const steps: [PayoutType, string, string][] = [

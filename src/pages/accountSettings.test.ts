@@ -4,6 +4,8 @@ import { defineComponent, h } from 'vue';
 import AccountSettings from './accountSettings.vue';
 import SwitchAccount from './switchAccount.vue';
 import { fakeBackend, mountScreen, signedIn, toastIcon, toastText, usePlatform, type Route } from '@/test/harness';
+import { topHasUnsavedInput } from '@/navigation/navigator';
+import { UNKNOWN_OUTCOME } from '@/ui/outcome';
 import { makeEntry, nav } from '@/navigation/navigator';
 import { screenKey } from '@/navigation/screen';
 import { useResultReceiver } from '@/navigation/results';
@@ -136,6 +138,56 @@ describe('payout account settings', () => {
     await confirm(wrapper);
     expect(toastText()).toBe('');
     expect(backend.bodiesOf('/shop/cashAccount')).toEqual([]);
+  });
+});
+
+describe('payout account settings when things go wrong', () => {
+  const valid = '6217001234567890122';
+  const luhn: Route = (q) => ({ validated: q.cardNo === valid || q.cardNo === '6225880212345673' }) as never;
+
+  it('an empty card number is not checked; editing a number that passed the check needs a new check', async () => {
+    const { wrapper, backend } = await open(3, { ...record, withdrawal_banknum: '' }, { [CARD_CHECK]: luhn });
+    await field(wrapper, 'banknum').trigger('blur');
+    await flushPromises();
+    expect(backend.bodiesOf(CARD_CHECK)).toEqual([]);
+
+    await field(wrapper, 'banknum').setValue(valid);
+    await field(wrapper, 'banknum').trigger('blur');
+    await flushPromises();
+    await field(wrapper, 'banknum').setValue('6217001234567890123');
+    await confirm(wrapper);
+    // The passing check was about the number before the edit: this tap checks again and sends nothing.
+    expect(backend.bodiesOf(CARD_CHECK).map((q) => q.cardNo)).toEqual([valid, '6217001234567890123']);
+    expect(backend.bodiesOf('/shop/cashAccount')).toEqual([]);
+    expect(toastText()).toBe('请输入正确的银行卡号');
+  });
+
+  it.each([
+    ['the setup went through', true, 1],
+    ['the setup did not arrive', false, 0],
+  ])('no answer to a setup: says so and reads the account back (%s)', async (_case, arrived, reloads) => {
+    const { wrapper, backend, beneath } = await open(2, record, {
+      '/shop/cashAccount': 'noAnswer',
+      '/shop/withdrawNum': { code: 1, data: { ...record, withdrawal_alipay: arrived ? 'new@yuexiang.cn' : record.withdrawal_alipay } },
+    });
+    await field(wrapper, 'alipay').setValue('new@yuexiang.cn');
+    expect(topHasUnsavedInput()).toBe(true);
+    await confirm(wrapper);
+    expect(toastText()).toBe(UNKNOWN_OUTCOME);
+    expect(backend.bodiesOf('/shop/withdrawNum')).toHaveLength(1);
+    expect(beneath.reloads).toBe(reloads);
+    expect((field(wrapper, 'alipay').element as HTMLInputElement).value).toBe('new@yuexiang.cn');
+    expect(topHasUnsavedInput()).toBe(!arrived);
+  });
+
+  it('typed input is declared unsaved until it is set up', async () => {
+    const { wrapper } = await open(2, record);
+    expect(topHasUnsavedInput()).toBe(false);
+    await field(wrapper, 'alipay-realname').setValue('王芳');
+    expect(topHasUnsavedInput()).toBe(true);
+    await confirm(wrapper);
+    expect(toastText()).toBe('提交成功');
+    expect(topHasUnsavedInput()).toBe(false);
   });
 });
 
