@@ -27,9 +27,13 @@ export function boot(showAddress?: (path: string) => void): void {
     void App.onShow();
     reshowTop();
   });
-  const needsAgreement = platform.app.os === 'android' && platform.device.get('privacyAgreed') !== PRIVACY_VERSION;
-  if (needsAgreement) launchState.privacyPending = true;
+  if (needsPrivacyAgreement()) launchState.privacyPending = true;
   else start();
+}
+
+/** Android asks until the current version of the privacy prompt was agreed to on this device. */
+export function needsPrivacyAgreement(): boolean {
+  return platform.app.os === 'android' && platform.device.get('privacyAgreed') !== PRIVACY_VERSION;
 }
 
 function start(): void {

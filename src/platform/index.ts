@@ -27,7 +27,7 @@ function insideNativeShell(): boolean {
 
 export async function initPlatform(): Promise<Platform> {
   current = insideNativeShell()
-    ? (await import('./native')).createNativePlatform()
+    ? await (await import('./native')).createNativePlatform()
     : (await import('./browser')).createBrowserPlatform();
   return current;
 }

@@ -41,16 +41,25 @@ const APP = 'app.';
 /** The native file a download produced, keyed by the Blob handed to the screens. */
 const downloaded = new WeakMap<Blob, string>();
 
-export function createNativePlatform(): Platform {
-  const ua = navigator.userAgent;
-  const os: 'android' | 'ios' = /iPhone|iPad|iPod/.test(ua) ? 'ios' : 'android';
-  const versionName = __APP_VERSION__;
-  void Preferences.keys().then(async ({ keys }) => {
+/** Reads the device settings (the privacy agreement among them) into memory; `device.get` answers from there. */
+async function loadDeviceSettings(): Promise<void> {
+  try {
+    const { keys } = await Preferences.keys();
     for (const k of keys.filter((x) => x.startsWith(DEVICE))) {
       const { value } = await Preferences.get({ key: k });
       if (value !== null) deviceCache.set(k.slice(DEVICE.length), value);
     }
-  });
+  } catch {
+    // Unreadable settings count as none: the privacy prompt asks again rather than being skipped.
+  }
+}
+
+/** Resolves once the device settings are read, so that nothing at start-up reads them half loaded. */
+export async function createNativePlatform(): Promise<Platform> {
+  const ua = navigator.userAgent;
+  const os: 'android' | 'ios' = /iPhone|iPad|iPod/.test(ua) ? 'ios' : 'android';
+  const versionName = __APP_VERSION__;
+  await loadDeviceSettings();
   return {
     storage: {
       async load() {
