@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { basicInformationSteps, businessFlag, closedFromQuery, formatSize, introductionSteps, onlineFromQuery, splitPictures, type BasicInformation } from './settings';
+import { basicInformationSteps, businessFlag, businessHourText, wheelOfTime, closedFromQuery, formatSize, introductionSteps, onlineFromQuery, splitPictures, type BasicInformation } from './settings';
 import { runChecks } from './formChecks';
 import { shownToast } from '@/ui/feedback';
 
@@ -89,5 +89,30 @@ describe('flags', () => {
   ])('query %j → listed %j, switch on %j', (value, listed, closed) => {
     expect(onlineFromQuery(value)).toBe(listed);
     expect(closedFromQuery(value)).toBe(closed);
+  });
+});
+
+describe('the business-hour wheel', () => {
+  it.each([
+    [['00', '00'], '00:00'],
+    [['23', '59'], '23:59'],
+    [['09', '30'], '09:30'],
+    [['24', '30'], undefined],
+    [['24', '00'], undefined],
+    [['23', '60'], undefined],
+    [['9', '30'], undefined],
+    [['09'], undefined],
+    [['09', '30', '00'], undefined],
+  ])('%j → %s', (wheel, text) => {
+    expect(businessHourText(wheel)).toBe(text);
+  });
+
+  it.each([
+    ['22:30', ['22', '30']],
+    ['24:30', ['08', '00']],
+    ['', ['08', '00']],
+    ['7:5', ['08', '00']],
+  ])('opens "%s" on %j', (stored, wheel) => {
+    expect(wheelOfTime(stored, ['08', '00'])).toEqual(wheel);
   });
 });

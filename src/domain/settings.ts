@@ -84,3 +84,18 @@ export function closedFromQuery(value: string | undefined): boolean {
   const code = codeOf(value);
   return code !== undefined && code !== 1;
 }
+
+const HOURS = /^([01]\d|2[0-3])$/;
+const MINUTES = /^[0-5]\d$/;
+
+/** A business hour as the back-end takes it, "HH:mm" from 00:00 to 23:59; undefined for anything else ("24:30"). */
+export function businessHourText(wheel: readonly string[]): string | undefined {
+  const [h, m] = wheel;
+  return wheel.length === 2 && h !== undefined && m !== undefined && HOURS.test(h) && MINUTES.test(m) ? `${h}:${m}` : undefined;
+}
+
+/** Where the time wheel opens for a stored "HH:mm": on it when it is a business hour, else on `fallback`. */
+export function wheelOfTime(text: string, fallback: [string, string]): string[] {
+  const wheel = text.split(':');
+  return businessHourText(wheel) === undefined ? [...fallback] : wheel;
+}

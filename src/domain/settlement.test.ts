@@ -139,6 +139,17 @@ describe('shop record into the form', () => {
   });
 });
 
+describe('a stored map position', () => {
+  it.each([
+    ['a reopened draft with a stored position', { lat: '30.27', lng: '120.12' }, 1, 0],
+    ['a draft without one', { lat: '', lng: '' }, 1, undefined],
+    ['a draft with half a position', { lat: '30.27', lng: '' }, 1, undefined],
+    ['details mode', {}, 2, 0],
+  ] as const)('%s: confirmed %s', (_, position, mode, confirmIndex) => {
+    expect(fieldsOfRecord(position, mode).confirmIndex).toBe(confirmIndex);
+  });
+});
+
 describe('open cities of the record', () => {
   const list = [
     { id: 1, name: '北京市' },

@@ -205,8 +205,8 @@ export function fieldsOfRecord(record: Partial<ShopRecord>, mode: SettlementMode
     holdBusiness: texts(record.legal_person_hold_lisence),
     commitmentLetter: texts(record.promissory_note),
   };
-  // The shop's position counts as confirmed once the shop has been admitted and is shown in details mode.
-  if (mode === 2) fields.confirmIndex = 0;
+  // A stored position was confirmed on the map when it was saved; an admitted shop's always counts.
+  if (mode === 2 || (fields.lat !== '' && fields.lng !== '')) fields.confirmIndex = 0;
   return fields;
 }
 

@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils';
 import MerchantSettlement from './merchantSettlement.vue';
 import type { ShopRecord } from '@/backend/contract/onboarding';
 import { back, handleBack, makeEntry, nav, personBack, top } from '@/navigation/navigator';
+import { dismissDialog } from '@/ui/feedback';
+import { SAVE_FAILED, UNKNOWN_OUTCOME } from '@/ui/outcome';
 import { fakeBackend, mountScreen, openDialog, signedIn, toastText, usePlatform, type FakePlatform, type Route } from '@/test/harness';
 
 let platform: FakePlatform;
@@ -71,7 +73,8 @@ describe('opening in application mode', () => {
     expect(w.text()).toContain('30天可修改一次');
     expect((w.find('input[name="name"]').element as HTMLInputElement).value).toBe('悦享到家养生馆');
     expect(text('region')).toContain('浙江省杭州市西湖区');
-    expect(text('map')).toContain('请确认地址');
+    // The stored position was confirmed when it was saved.
+    expect(text('map')).toContain('已确认');
     expect(text('cities')).toContain('已选择');
     expect(text('start-time')).toContain('09:00');
   });
@@ -116,26 +119,26 @@ describe('opening in application mode', () => {
   });
 });
 
-describe('submission', () => {
-  /** The one gap left in the loaded record is the qualification tab and the rest: fill it all. */
-  function full(): Partial<ShopRecord> {
-    return record({
-      topic_name: '杭州悦享健康管理有限公司',
-      unified_code: '91330106MA2H7Q3X5K',
-      lisence: 'l.png',
-      engineer_certificate: ['q1.png', 'q2.png'],
-      health_certificate: ['h.png'],
-      legal_person_name: '陈悦',
-      legal_person_id_number: '330106198806154524',
-      applicant_wechat_id: 'yx',
-      legal_person_id_card_image_people: 'f.png',
-      legal_person_id_card_image_guohui: 'r.png',
-      legal_person_hold_id_card_image: 'hi.png',
-      legal_person_hold_lisence: 'hb.png',
-      promissory_note: 'c.png',
-    });
-  }
+/** The one gap left in the loaded record is the qualification tab and the rest: fill it all. */
+function submittable(): Partial<ShopRecord> {
+  return record({
+    topic_name: '杭州悦享健康管理有限公司',
+    unified_code: '91330106MA2H7Q3X5K',
+    lisence: 'l.png',
+    engineer_certificate: ['q1.png', 'q2.png'],
+    health_certificate: ['h.png'],
+    legal_person_name: '陈悦',
+    legal_person_id_number: '330106198806154524',
+    applicant_wechat_id: 'yx',
+    legal_person_id_card_image_people: 'f.png',
+    legal_person_id_card_image_guohui: 'r.png',
+    legal_person_hold_id_card_image: 'hi.png',
+    legal_person_hold_lisence: 'hb.png',
+    promissory_note: 'c.png',
+  });
+}
 
+describe('submission', () => {
   async function toLastTab(w: Awaited<ReturnType<typeof open>>['w']) {
     for (let i = 0; i < 3; i++) await w.find('.settle__action').trigger('click');
   }
@@ -144,7 +147,7 @@ describe('submission', () => {
     vi.useFakeTimers();
     let state = 0;
     const { w, backend } = await open(1, {
-      '/shop/shopinfo': () => ({ code: 1, data: { ...full(), is_certification: state } }),
+      '/shop/shopinfo': () => ({ code: 1, data: { ...submittable(), lat: '', lng: '', is_certification: state } }),
       '/shop/tenants': () => {
         state = 2;
         return { code: 1, msg: '提交成功' };
@@ -178,7 +181,7 @@ describe('submission', () => {
 
   it('a refusal shows its msg and keeps every field', async () => {
     const { w } = await open(1, {
-      '/shop/shopinfo': { code: 1, data: full() },
+      '/shop/shopinfo': { code: 1, data: submittable() },
       '/shop/tenants': { code: 0, msg: '营业执照已被使用' },
     });
     await w.find('[data-testid="map"]').trigger('click');
@@ -195,9 +198,9 @@ describe('submission', () => {
 
 describe('leaving by the back action', () => {
   it.each([
-    ['confirm', { code: 0, msg: '保存失败' }, 1],
+    ['confirm', { code: 1, msg: '保存成功' }, 1],
     ['cancel', undefined, 0],
-  ] as const)('state 0, %s: the screen leaves, saving without tests on confirm even when refused', async (button, reply, saves) => {
+  ] as const)('state 0, %s: the screen leaves, saving without tests on confirm', async (button, reply, saves) => {
     const { backend } = await open(1, reply ? { '/shop/tenants': reply } : {});
     personBack();
     await flushPromises();
@@ -314,5 +317,137 @@ describe('identity keypad and introduction', () => {
     await w.find('textarea[name="brief"]').setValue('按'.repeat(100));
     expect(w.text()).toContain('100/100');
     expect(w.find('textarea[name="brief"]').attributes('maxlength')).toBe('100');
+  });
+});
+
+describe('when the stored application cannot be read or written', () => {
+  const nameOf = (w: Awaited<ReturnType<typeof open>>['w']) => (w.find('input[name="name"]').element as HTMLInputElement).value;
+
+  it.each([
+    ['no answer', 'noAnswer', '网络异常，请检查网络后重试'],
+    ['a refusal', { code: 0, msg: '店铺信息读取失败' }, '店铺信息读取失败'],
+    ['a body that is not JSON', { raw: '<html>502</html>' }, '网络异常，请检查网络后重试'],
+  ] as const)('%s: the failure with a retry instead of an empty form, and nothing to save', async (_, reply, message) => {
+    const { w, backend } = await open(1, { '/shop/shopinfo': (_b, n) => (n === 1 ? reply : { code: 1, data: record() }) });
+    expect(w.find('[data-testid="load-failed"]').text()).toContain(message);
+    expect(w.find('input[name="name"]').exists()).toBe(false);
+    expect(w.find('.settle__action').exists()).toBe(false);
+    personBack();
+    await flushPromises();
+    expect(openDialog()).toBeUndefined();
+    expect(backend.bodiesOf('/shop/tenants')).toHaveLength(0);
+    expect(top()?.route).toBe('pages/passwordLogin');
+  });
+
+  it('the retry reads the record again and then offers the form', async () => {
+    const { w } = await open(1, { '/shop/shopinfo': (_b, n) => (n === 1 ? 'timeout' : { code: 1, data: record() }) });
+    await w.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(nameOf(w)).toBe('悦享到家养生馆');
+    expect(w.find('.settle__action').exists()).toBe(true);
+  });
+
+  it.each([
+    ['its msg', { code: 0, msg: '详细地址过长' }, '详细地址过长'],
+    ['the save text when it has none', { code: 0, msg: '' }, SAVE_FAILED],
+  ] as const)('a refused save on leaving says %s and keeps the merchant and the input', async (_, reply, message) => {
+    const { w, backend, entry } = await open(1, { '/shop/tenants': reply });
+    await w.find('input[name="name"]').setValue('悦享到家二店');
+    expect(entry.unsaved?.()).toBe(true);
+    personBack();
+    await flushPromises();
+    openDialog()?.confirm?.click();
+    await flushPromises();
+    expect(backend.bodiesOf('/shop/tenants')[0]).toMatchObject({ is_complete: 0, username: '悦享到家二店' });
+    expect(toastText()).toBe(message);
+    expect(top()?.route).toBe('pages/merchantSettlement');
+    expect(nameOf(w)).toBe('悦享到家二店');
+  });
+
+  it('an unanswered save says the outcome is unknown, reads the application again and keeps the input', async () => {
+    const { w, backend } = await open(1, { '/shop/tenants': 'noAnswer' });
+    await w.find('input[name="name"]').setValue('悦享到家二店');
+    personBack();
+    await flushPromises();
+    openDialog()?.confirm?.click();
+    await flushPromises();
+    expect(toastText()).toBe(UNKNOWN_OUTCOME);
+    expect(backend.bodiesOf('/shop/shopinfo')).toHaveLength(2);
+    expect(top()?.route).toBe('pages/merchantSettlement');
+    expect(nameOf(w)).toBe('悦享到家二店');
+  });
+
+  it('the back key closing the save question keeps the screen and the input; the next back asks again', async () => {
+    const { w, backend, entry } = await open(1);
+    await w.find('input[name="name"]').setValue('悦享到家二店');
+    handleBack();
+    await flushPromises();
+    expect(openDialog()?.message).toBe('返回是否保存数据？');
+    // What the shell does with the system back key while a dialog is open.
+    expect(dismissDialog()).toBe(true);
+    await flushPromises();
+    expect(top()?.route).toBe('pages/merchantSettlement');
+    expect(nameOf(w)).toBe('悦享到家二店');
+    expect(entry.unsaved?.()).toBe(true);
+    expect(backend.bodiesOf('/shop/tenants')).toHaveLength(0);
+    handleBack();
+    await flushPromises();
+    expect(openDialog()?.message).toBe('返回是否保存数据？');
+  });
+
+  it('an unanswered submission says so and shows the application as stored before it can be sent again', async () => {
+    let state = 0;
+    const { w, backend } = await open(1, {
+      '/shop/shopinfo': () => ({ code: 1, data: { ...submittable(), is_certification: state } }),
+      '/shop/tenants': () => {
+        state = 2;
+        return 'timeout';
+      },
+    });
+    for (let i = 0; i < 3; i++) await w.find('.settle__action').trigger('click');
+    await w.find('.settle__action').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe(UNKNOWN_OUTCOME);
+    expect(backend.bodiesOf('/shop/tenants')).toHaveLength(1);
+    expect(w.find('[data-testid="banner"]').text()).toContain('平台审核中');
+    expect(w.find('.settle__action').exists()).toBe(false);
+  });
+
+  it('the form declares no unsaved input until the merchant changes something', async () => {
+    const { w, entry } = await open(1);
+    expect(entry.unsaved?.()).toBe(false);
+    await w.find('input[name="addressDetail"]').setValue('文三路 480 号');
+    expect(entry.unsaved?.()).toBe(true);
+  });
+});
+
+describe('qualification certificates', () => {
+  it('come two per tap; a cancelled first pick opens no second one', async () => {
+    const { w } = await open(1, { '/Upload/qiniu': (_, n) => ({ code: 1, data: { fullurl: `https://img.test/q${n}.png` } }) });
+    vi.mocked(platform.pictures.choose).mockResolvedValue({ file: new Blob(['x']), name: 'x.png', localUrl: 'blob:x' });
+    await w.find('[data-testid="slot-4"]').trigger('click');
+    await flushPromises();
+    expect(w.findAll('[data-testid="list-4"] img').map((i) => i.attributes('src'))).toEqual(['https://img.test/q1.png', 'https://img.test/q2.png']);
+    vi.mocked(platform.pictures.choose).mockReset().mockResolvedValue(undefined);
+    await w.find('[data-testid="slot-4"]').trigger('click');
+    await flushPromises();
+    expect(platform.pictures.choose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('business hours', () => {
+  it('a stored hour the wheel cannot show opens it on the default; "24:30" is never taken', async () => {
+    const { w, text } = await open(1, { '/shop/shopinfo': { code: 1, data: record({ start_business_time: '24:30' }) } });
+    await w.find('[data-testid="start-time"]').trigger('click');
+    const wheel = w.findComponent({ name: 'van-time-picker' });
+    expect(wheel.props('modelValue')).toEqual(['08', '00']);
+
+    await w.find('[data-testid="end-time"]').trigger('click');
+    wheel.vm.$emit('confirm', { selectedValues: ['24', '30'] });
+    await flushPromises();
+    expect(text('end-time')).toContain('22:30');
+    wheel.vm.$emit('confirm', { selectedValues: ['23', '30'] });
+    await flushPromises();
+    expect(text('end-time')).toContain('23:30');
   });
 });
