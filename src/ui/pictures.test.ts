@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toastText, usePlatform, type FakePlatform } from '@/test/harness';
+import { fakeBackend, toastText, usePlatform, type FakePlatform } from '@/test/harness';
 import {
   checkPicture,
   fitWithin,
@@ -7,6 +7,7 @@ import {
   NOT_A_PICTURE,
   plan,
   preparePicture,
+  PROGRESS_FROM_BYTES,
   setPictureCodec,
   UNREADABLE,
   UPLOAD_FAILED,
@@ -152,7 +153,7 @@ describe('uploadChosenPicture', () => {
 
   it('shows the local picture and the progress while uploading, then answers the address and lets the preview go', async () => {
     const xhr = fakeXhr(JSON.stringify({ code: 1, msg: '上传成功', data: { fullurl: 'https://img.test/1.jpg' } }));
-    chooses(fileOf(100, 'image/jpeg'), 'a.jpg');
+    chooses(fileOf(PROGRESS_FROM_BYTES, 'image/jpeg'), 'a.jpg');
     const previews: (string | undefined)[] = [];
     const progress: number[] = [];
     const r = await uploadChosenPicture({ sources: ['album'], onPreview: (u) => previews.push(u), onProgress: (p) => progress.push(p) });
@@ -174,12 +175,23 @@ describe('uploadChosenPicture', () => {
     ['a time-out', 'timeout', NETWORK_FAILED],
   ])('%s: nothing is answered, the failure is said and the preview goes', async (_name, answer, said) => {
     fakeXhr(answer);
-    chooses(fileOf(100, 'image/png'), 'a.png');
+    chooses(fileOf(PROGRESS_FROM_BYTES, 'image/png'), 'a.png');
     const previews: (string | undefined)[] = [];
     expect(await uploadChosenPicture({ onPreview: (u) => previews.push(u), onProgress: () => {} })).toBeUndefined();
     expect(toastText()).toBe(said);
     expect(previews.at(-1)).toBeUndefined();
     expect(revoke).toHaveBeenCalledWith('blob:local-1');
+  });
+
+  it('a small picture is sent in one go, without progress reports', async () => {
+    const xhr = fakeXhr('network');
+    const backend = fakeBackend({ '/Upload/qiniu': { code: 1, msg: '', data: { fullurl: 'https://img.test/2.jpg' } } });
+    chooses(fileOf(PROGRESS_FROM_BYTES - 1, 'image/jpeg'), 'a.jpg');
+    const progress: number[] = [];
+    expect(await uploadChosenPicture({ onProgress: (p) => progress.push(p) })).toEqual({ url: 'https://img.test/2.jpg' });
+    expect(backend.calls.map((c) => c.path)).toEqual(['/Upload/qiniu']);
+    expect(xhr.sent).toEqual([]);
+    expect(progress).toEqual([0]);
   });
 
   it.each([

@@ -19,6 +19,9 @@ export const JPEG_QUALITY = 0.8;
 /** A JPEG or PNG within the long edge and below this size is uploaded as it was chosen. */
 export const KEEP_AS_IS_BYTES = 500 * 1024;
 
+/** Below this size an upload is over in a moment: it is sent without progress reports. */
+export const PROGRESS_FROM_BYTES = 64 * 1024;
+
 const PICTURE_NAME = /\.(jpe?g|png|gif|webp|heic|heif|bmp)$/i;
 
 /** Why a chosen file cannot be a picture, or undefined when it may be one (decoding decides the rest). */
@@ -82,6 +85,10 @@ const canvasCodec: PictureCodec = async (file) => {
   } catch {
     return undefined;
   }
+  if (!bitmap.width || !bitmap.height) {
+    bitmap.close();
+    return undefined;
+  }
   return {
     width: bitmap.width,
     height: bitmap.height,
@@ -91,18 +98,28 @@ const canvasCodec: PictureCodec = async (file) => {
 };
 
 /**
- * Where the page cannot decode pictures (no `createImageBitmap`), a picture is uploaded as chosen and
- * the upload service judges its content.
+ * Where the page can neither decode nor draw pictures (no `createImageBitmap` or no 2D canvas, as in DOM
+ * emulators), a picture is uploaded as chosen and the upload service judges its content.
  */
-let codec: PictureCodec | undefined = typeof createImageBitmap === 'function' ? canvasCodec : undefined;
+function drawingCodec(): PictureCodec | null {
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return null;
+  try {
+    return document.createElement('canvas').getContext('2d') ? canvasCodec : null;
+  } catch {
+    return null;
+  }
+}
 
-/** Tests put a codec of their own in place (or none). */
+let codec: PictureCodec | null | undefined;
+
+/** Tests put a codec of their own in place; undefined goes back to what the page offers. */
 export function setPictureCodec(c: PictureCodec | undefined): void {
   codec = c;
 }
 
 /** The file to upload in place of the chosen one, or undefined when it cannot be read as a picture. */
 export async function preparePicture(file: Blob, name: string): Promise<{ file: Blob; name: string } | undefined> {
+  if (codec === undefined) codec = drawingCodec();
   if (!codec) return { file, name };
   const decoded = await codec(file);
   if (!decoded) return undefined;
@@ -143,7 +160,8 @@ export async function uploadChosenPicture(options: UploadOptions = {}): Promise<
     options.onProgress?.(0);
     const prepared = await preparePicture(chosen.file, chosen.name);
     if (!prepared) return void toast(UNREADABLE);
-    const o = await uploadPicture(prepared.file, prepared.name, options.onProgress && ((sent) => options.onProgress?.(sent)));
+    const report = options.onProgress;
+    const o = await uploadPicture(prepared.file, prepared.name, report && prepared.file.size >= PROGRESS_FROM_BYTES ? report : undefined);
     if (!o.answered) return void toast(NETWORK_FAILED);
     if (!o.ok) return void toast(o.msg || UPLOAD_FAILED);
     const url = typeof o.data?.fullurl === 'string' ? o.data.fullurl : '';
