@@ -45,7 +45,9 @@ const rows: Row[] = [
   { status: 2, wo: 0, ws: 0, refusedByTech: 0, list: '技师待接单', details: '技师待接单', listActions: ['reassign'], offer: { actions: ['reassign'] } },
   { status: 2, wo: 0, ws: 0, refusedByTech: 1, list: '技师拒绝接单', details: '技师待接单', listActions: ['reassign'], offer: { actions: ['reassign'] } },
   { status: 2, wo: 1, ws: 0, list: '技师待接单(退款审核中)', details: '技师待接单', listActions: [], offer: {} },
-  { status: 2, wo: 2, ws: 0, list: '已退款', details: '技师待接单', listActions: [], offer: {} },
+  // Refunded before the technician accepted: the details show the refund as the list does.
+  { status: 2, wo: 2, ws: 0, list: '已退款', details: '已退款', listActions: [], offer: { refundRow: true } },
+  { status: 2, wo: 2, ws: 1, refusedByTech: 1, list: '已退款', details: '已退款', listActions: [], offer: { refundRow: true } },
   { status: 2, wo: 3, ws: 0, refusedByTech: 1, list: '技师待接单(拒绝退款)', details: '技师待接单', listActions: ['reassign'], offer: { actions: ['reassign'] } },
   { status: 3, wo: 2, ws: 0, list: '待服务', details: '待服务', listActions: [], offer: {} },
   { status: 3, wo: 0, ws: 1, list: '退款审核中', details: '退款审核中', listActions: [], offer: { refundRow: true } },
@@ -141,6 +143,8 @@ describe('refund paid out', () => {
   it.each([
     { order: { order_status: 1, waitorder_refund_money: '2' }, paid: true },
     { order: { order_status: '3', waitservice_refund_money: 2 }, paid: true },
+    { order: { order_status: '2', waitorder_refund_money: '2', waitservice_refund_money: 0 }, paid: true },
+    { order: { order_status: 2, waitorder_refund_money: 1, waitservice_refund_money: 2 }, paid: false },
     { order: { order_status: 1, waitorder_refund_money: 1, waitservice_refund_money: 2 }, paid: false },
     { order: { order_status: 3, waitorder_refund_money: 2, waitservice_refund_money: 1 }, paid: false },
   ])('$order → $paid', ({ order, paid }) => {

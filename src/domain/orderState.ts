@@ -74,9 +74,10 @@ export function orderStateLabel(order: OrderStateFields, view: OrderView): strin
     return '待接单';
   }
   if (inState(order, 2)) {
+    // A refund paid out before the technician accepted ends the order: both views say so.
+    if (orderRefundIs(order, refunded)) return '已退款';
     if (view === 'details') return '技师待接单';
     if (orderRefundIs(order, underReview)) return '技师待接单(退款审核中)';
-    if (orderRefundIs(order, refunded)) return '已退款';
     if (orderRefundIs(order, refused)) return '技师待接单(拒绝退款)';
     return isOne(order.technician_isrefuse_order) ? '技师拒绝接单' : '技师待接单';
   }
@@ -153,15 +154,16 @@ export function detailsOffer(order: OrderStateFields): DetailsOffer {
     actions,
     blockUser: isClosedForCustomer(order),
     reviewRow: inState(order, 6),
-    refundRow:
-      (inState(order, 1) && orderRefundIs(order, underReview, refunded)) ||
-      (inState(order, 3) && serviceRefundIs(order, underReview, refunded)),
+    refundRow: (inState(order, 1) && orderRefundIs(order, underReview)) || (inState(order, 3) && serviceRefundIs(order, underReview)) || isRefundPaid(order),
   };
 }
 
-/** The refund has been paid out (the refund screen then shows `refund_time`, else "暂未退款"). */
+/**
+ * The refund has been paid out: before the technician accepted (states 1 and 2, `waitorder_refund_money`)
+ * or awaiting service (state 3). The refund screen then shows `refund_time`, else "暂未退款".
+ */
 export function isRefundPaid(order: OrderStateFields): boolean {
-  return (inState(order, 1) && orderRefundIs(order, refunded)) || (inState(order, 3) && serviceRefundIs(order, refunded));
+  return (inState(order, 1, 2) && orderRefundIs(order, refunded)) || (inState(order, 3) && serviceRefundIs(order, refunded));
 }
 
 export type OrderTimeField =

@@ -178,6 +178,15 @@ describe('order details', () => {
       times: ['下单时间', '商家接单时间'],
     },
     {
+      name: 'an order refunded before the technician accepted: "已退款" and the refund row, as on the list',
+      record: { order_status: '2', waitorder_refund_money: '2', waitservice_refund_money: 0 },
+      state: '已退款',
+      rows: ['refund-row'],
+      blockUser: false,
+      actions: [],
+      times: ['下单时间', '商家接单时间'],
+    },
+    {
       name: 'a reviewed order: review row, blacklist, delete',
       record: { order_status: '6' },
       state: '已完成',

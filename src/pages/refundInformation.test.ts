@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { OrderDetailsRecord, RefundRecord } from '@/domain/orderRecord';
-import { fakeBackend, mountScreen, signedIn, usePlatform } from '@/test/harness';
+import { fakeBackend, mountScreen, signedIn, usePlatform, type Route } from '@/test/harness';
 import RefundInformation from './refundInformation.vue';
 
 function refund(fields: Partial<RefundRecord> = {}): RefundRecord {
@@ -69,7 +69,8 @@ describe('refund information', () => {
   it.each([
     { name: 'under review in state 3', fields: { order_status: 3, waitservice_refund_money: 1 }, time: '暂未退款' },
     { name: 'refunded in state 1', fields: { order_status: 1, waitorder_refund_money: 2, waitservice_refund_money: 0 }, time: '2026-12-19 16:20:11' },
-    { name: 'refunded in state 2, which shows no refund time', fields: { order_status: 2, waitorder_refund_money: 2, waitservice_refund_money: 0 }, time: '暂未退款' },
+    { name: 'refunded in state 2, before the technician accepted', fields: { order_status: 2, waitorder_refund_money: 2, waitservice_refund_money: 0 }, time: '2026-12-19 16:20:11' },
+    { name: 'under review in state 2', fields: { order_status: 2, waitorder_refund_money: 1, waitservice_refund_money: 2 }, time: '暂未退款' },
   ])('refund time when $name', async ({ fields, time }) => {
     const { wrapper } = await open(order({ ...fields, waitservice_refund_moneyset: refund() }));
     expect(wrapper.find('[data-testid="refund-rows"]').text()).toContain(`退款时间${time}`);
@@ -88,6 +89,31 @@ describe('refund information', () => {
     const seen: string[] = [];
     for (const offset of [0, 50, 99, 150, 179, 180, 600, -30]) seen.push(await opacityAt(offset));
     expect(seen).toEqual(['0', '0.5', '0.99', '1', '1', '1', '1', '0']);
+  });
+
+  it('shows skeleton cards while the order is on its way', async () => {
+    vi.stubGlobal('fetch', () => new Promise<Response>(() => {}));
+    const { wrapper } = await mountScreen(RefundInformation, { route: 'pages/refundInformation', query: { id: '10009' } });
+    expect(wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(true);
+    expect(wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
+  });
+
+  it.each([
+    { name: 'a refusal shows its msg', answer: { code: 0, msg: '订单不存在' } as Route, text: '订单不存在' },
+    { name: 'no answer shows the network text', answer: 'noAnswer' as Route, text: '网络异常，请检查网络后重试' },
+  ])('a failed load is not "no refund": $name with "重新加载", and the retry shows the refund', async ({ answer, text }) => {
+    let reply: Route = answer;
+    const be = fakeBackend({ '/shoporder/orderInfo': () => reply as never });
+    const { wrapper } = await mountScreen(RefundInformation, { route: 'pages/refundInformation', query: { id: '10009' } });
+    expect(wrapper.find('[data-testid="load-failed"]').text()).toBe(`${text}重新加载`);
+    expect(wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(false);
+    reply = { code: 1, msg: '', data: order({ waitservice_refund_moneyset: refund() }) };
+    await wrapper.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(be.bodiesOf('/shoporder/orderInfo')).toHaveLength(2);
+    expect(wrapper.find('[data-testid="refund-amount"]').text()).toBe('￥171.20');
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false);
   });
 
   it('an order without a refund record shows the empty state', async () => {
