@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import ModifyBasicInformation from './modifyBasicInformation.vue';
 import { makeEntry, nav, top } from '@/navigation/navigator';
+import { UNKNOWN_OUTCOME, SAVE_FAILED } from '@/ui/outcome';
 import { fakeBackend, mountScreen, openDialog, signedIn, toastText, usePlatform, type FakePlatform, type Route } from '@/test/harness';
 
 let platform: FakePlatform;
@@ -165,5 +166,44 @@ describe('basic-information screen', () => {
     expect(s.wrapper.find('[data-testid="avatar-picture"]').attributes('src')).not.toBe('');
     await s.save();
     expect(toastText()).toBe('请上传头像');
+  });
+});
+
+describe('when the save goes wrong', () => {
+  it.each([
+    ['no answer', 'noAnswer', UNKNOWN_OUTCOME],
+    ['a body that is not JSON', { raw: 'Bad Gateway' }, UNKNOWN_OUTCOME],
+    ['a refusal without a text', { code: 0, msg: '' }, SAVE_FAILED],
+  ] as const)('%s: says "%s" and keeps the screen with the typed values', async (_, reply, message) => {
+    vi.useFakeTimers();
+    const s = await open({}, { '/shop/modifyBasicinfo': reply });
+    await s.input('name').setValue('悦享到家二店');
+    await s.save();
+    expect(toastText()).toBe(message);
+    vi.advanceTimersByTime(3000);
+    expect(top()?.route).toBe('pages/modifyBasicInformation');
+    expect((s.input('name').element as HTMLInputElement).value).toBe('悦享到家二店');
+    expect(s.entry.unsaved?.()).toBe(true);
+  });
+
+  it('declares unsaved input only once something differs from what it was opened with', async () => {
+    const s = await open();
+    expect(s.entry.unsaved?.()).toBe(false);
+    await s.input('receivingPhone').setValue('13900139001');
+    expect(s.entry.unsaved?.()).toBe(true);
+    await s.input('receivingPhone').setValue('13900139000');
+    expect(s.entry.unsaved?.()).toBe(false);
+  });
+
+  it('the time wheel opens a stored "24:30" on 09:00 and does not take "24:30"', async () => {
+    const s = await open({ endtime: '24:30' });
+    await s.wrapper.find('[data-testid="end-time"]').trigger('click');
+    const wheel = s.wrapper.findComponent({ name: 'van-time-picker' });
+    expect(wheel.props('modelValue')).toEqual(['09', '00']);
+    await s.wrapper.find('[data-testid="start-time"]').trigger('click');
+    wheel.vm.$emit('update:modelValue', ['24', '30']);
+    wheel.vm.$emit('confirm', { selectedValues: ['24', '30'] });
+    await flushPromises();
+    expect(s.wrapper.find('[data-testid="start-time"]').text()).toContain('09:00');
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import SetMerchantProfile from './setMerchantProfile.vue';
 import { makeEntry, nav, top } from '@/navigation/navigator';
+import { UNKNOWN_OUTCOME, SAVE_FAILED } from '@/ui/outcome';
 import { fakeBackend, mountScreen, openDialog, signedIn, toastText, usePlatform, type FakePlatform, type Route } from '@/test/harness';
 
 let platform: FakePlatform;
@@ -122,5 +123,23 @@ describe('introduction screen', () => {
     vi.advanceTimersByTime(3000);
     expect(top()?.route).toBe('pages/setMerchantProfile');
     expect(s.pictures()).toEqual(pics(1));
+  });
+});
+
+describe('when the save goes wrong', () => {
+  it.each([
+    ['no answer', 'timeout', UNKNOWN_OUTCOME],
+    ['a refusal without a text', { code: 0, msg: '' }, SAVE_FAILED],
+  ] as const)('%s: says "%s" and keeps the screen with the typed text', async (_, reply, message) => {
+    vi.useFakeTimers();
+    const s = await open({ brief: '上门推拿', imgs: pics(1).join(',') }, { '/shop/modifyShopIntroduction': reply });
+    expect(s.entry.unsaved?.()).toBe(false);
+    await s.wrapper.find('[name="brief"]').setValue('上门推拿，足疗');
+    expect(s.entry.unsaved?.()).toBe(true);
+    await s.save();
+    expect(toastText()).toBe(message);
+    vi.advanceTimersByTime(3000);
+    expect(top()?.route).toBe('pages/setMerchantProfile');
+    expect((s.wrapper.find('[name="brief"]').element as HTMLTextAreaElement).value).toBe('上门推拿，足疗');
   });
 });
