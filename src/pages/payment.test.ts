@@ -3,6 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import Payment from './payment.vue';
 import { fakeBackend, mountScreen, signedIn, toastText, usePlatform, type Route } from '@/test/harness';
 import { makeEntry, nav } from '@/navigation/navigator';
+import { holdAnswers } from '@/test/financeHold';
+import { UNKNOWN_OUTCOME } from '@/ui/outcome';
 
 const wechatParams = { appid: 'wx6f2a', prepayid: 'wx1', out_trade_no: 'TV1' };
 const alipayParams = { restult: 'app_id=2021&biz_content=TV2' };
@@ -63,18 +65,63 @@ describe('payment screen', () => {
     expect(nav.stack).toHaveLength(2);
   });
 
-  it('a failure to get parameters shows nothing and the earlier ones stay for "确认"', async () => {
-    const { wrapper, platform } = await openPayment(
-      { title: '自助缴费', price: '1980.00', type: 1 },
-      { '/shop/selfPayTopay': (b, n) => (n === 1 ? { code: 1, data: wechatParams } : { code: 0, msg: '下单失败' }) },
+  it('a slow answer for Alipay that arrives after the switch back to WeChat Pay is not used: each sheet gets its own method\'s parameters', async () => {
+    const { wrapper, platform, backend } = await openPayment({ title: '自助缴费', price: '1980', type: 1 }, { '/shop/selfPayTopay': byMethod });
+    expect(wrapper.get('[data-testid="price"]').text()).toBe('￥1980.00');
+    await flushPromises();
+    const held = holdAnswers('/shop/selfPayTopay');
+    await methods(wrapper)[1]!.trigger('click');
+    await methods(wrapper)[0]!.trigger('click');
+    await flushPromises();
+    // Both answers are held: nothing to pay with yet.
+    await wrapper.get('[data-testid="confirm"]').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('正在获取支付信息，请稍候');
+    expect(platform.payment.pay).not.toHaveBeenCalled();
+
+    held.release(); // Alipay's answer, overtaken by the choice of WeChat Pay
+    await flushPromises();
+    await wrapper.get('[data-testid="confirm"]').trigger('click');
+    await flushPromises();
+    expect(platform.payment.pay).not.toHaveBeenCalled();
+    held.release();
+    await flushPromises();
+    platform.payment.pay = vi.fn(async () => 'paid' as const);
+    await wrapper.get('[data-testid="confirm"]').trigger('click');
+    await flushPromises();
+    expect(backend.bodiesOf('/shop/selfPayTopay').map((b) => b.pay_type)).toEqual([1, 2, 1]);
+    expect(platform.payment.pay).toHaveBeenCalledWith('wechat', wechatParams);
+    expect(toastText()).toBe('支付成功');
+  });
+
+  it('parameters that could not be had: their reason, nothing paid, and "确认" asks for them again', async () => {
+    const { wrapper, platform, backend } = await openPayment(
+      { title: '保证金', price: '5000.00', type: 2 },
+      { '/shop/payEnsureMoney': (b, n) => (n === 1 ? { code: 1, data: wechatParams } : n === 2 ? { code: 0, msg: '无需缴纳保证金' } : byMethod(b, n)) },
     );
     await methods(wrapper)[1]!.trigger('click');
     await flushPromises();
-    expect(toastText()).toBe('');
     await wrapper.get('[data-testid="confirm"]').trigger('click');
     await flushPromises();
-    // WeChat's parameters have no restult: the Alipay sheet gets nothing and fails.
-    expect(platform.payment.pay).toHaveBeenCalledWith('alipay', undefined);
-    expect(toastText()).toBe('支付失败');
+    expect(toastText()).toBe('无需缴纳保证金');
+    expect(platform.payment.pay).not.toHaveBeenCalled();
+    expect(backend.bodiesOf('/shop/payEnsureMoney').map((b) => b.pay_type)).toEqual([1, 2, 2]);
+    await wrapper.get('[data-testid="confirm"]').trigger('click');
+    await flushPromises();
+    expect(platform.payment.pay).toHaveBeenCalledWith('alipay', alipayParams.restult);
+  });
+
+  it.each([
+    ['cancelled', '支付失败'],
+    ['failed', '支付失败'],
+    [undefined, UNKNOWN_OUTCOME],
+  ])('a sheet that ends %s is no success: "%s", and the next payment starts from new parameters', async (result, message) => {
+    const { wrapper, platform, backend } = await openPayment({ title: '自助缴费', price: '1980.00', type: 1 }, { '/shop/selfPayTopay': byMethod });
+    platform.payment.pay = vi.fn(async () => result as never);
+    await wrapper.get('[data-testid="confirm"]').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe(message);
+    expect(nav.stack).toHaveLength(2);
+    expect(backend.bodiesOf('/shop/selfPayTopay')).toHaveLength(2);
   });
 });

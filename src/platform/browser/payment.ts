@@ -5,7 +5,8 @@ import type { PaymentResult, PaymentService } from '../types';
 /**
  * Stand-in of the WeChat Pay and Alipay sheets: a person chooses how the payment ends. A paid
  * payment is reported to the sandbox (POST /__sandbox/pay), as the payment provider would tell the
- * back-end.
+ * back-end; it counts as paid only when the sandbox answers that the parameters were an open payment
+ * and are now paid.
  */
 export function browserPayment(): PaymentService {
   return {
@@ -16,11 +17,15 @@ export function browserPayment(): PaymentService {
         { label: '支付失败', value: 'failed' },
       ]);
       if (result === 'paid') {
-        await fetch(`${new URL(config.baseUrl).origin}/__sandbox/pay`, {
+        const taken = await fetch(`${new URL(config.baseUrl).origin}/__sandbox/pay`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({ channel, params }),
-        }).catch(() => undefined);
+        })
+          .then((r) => r.json() as Promise<{ paid?: unknown }>)
+          .then((r) => r.paid === true)
+          .catch(() => false);
+        return taken ? 'paid' : 'failed';
       }
       return result ?? 'cancelled';
     },
