@@ -1,6 +1,8 @@
 import { sameCode } from '@/backend/codes';
-import type { CouponForm } from '@/backend/contract/coupons';
+import type { CouponForm, CouponRecord } from '@/backend/contract/coupons';
+import { formatMoney } from '@/utils/format';
 import { filled, type CheckStep } from './formChecks';
+import { toCents } from './orderAmounts';
 
 /** The kind tabs of the form; the tab's index + 1 is the back-end's `coupon_type_id`. */
 export const moldList = ['优惠券', '折扣券', '立减券'] as const;
@@ -66,7 +68,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 /** The value on the left of a list entry: "￥" + price for kinds 1 and 3, the rate + "折" for kind 2. */
 export function couponValue(c: { coupon_type_id: unknown; price: unknown; discount: unknown }): { main: string; unit: 'price' | 'discount' | 'none' } {
   if (sameCode(c.coupon_type_id, 2)) return { main: `${text(c.discount)}折`, unit: 'discount' };
-  if (sameCode(c.coupon_type_id, 1) || sameCode(c.coupon_type_id, 3)) return { main: `￥${text(c.price)}`, unit: 'price' };
+  if (sameCode(c.coupon_type_id, 1) || sameCode(c.coupon_type_id, 3)) return { main: `￥${moneyText(c.price)}`, unit: 'price' };
   return { main: '', unit: 'none' };
 }
 
@@ -80,3 +82,31 @@ export function reviewText(checkStatus: unknown): string {
 
 /** A record's field as the text the form holds. */
 export { text as fieldText };
+
+const sameNumber = (a: unknown, b: unknown): boolean => {
+  const x = toCents(a);
+  return x !== undefined && x === toCents(b);
+};
+
+/**
+ * A coupon of the list that is what the form sent (a new or changed coupon waits for review): after a
+ * save whose answer was lost, this tells whether it went through.
+ */
+export function listedAsSent(c: CouponRecord, sent: CouponForm): boolean {
+  const kind = sent.coupon_type_id;
+  return (
+    sameCode(c.check_status, 2) &&
+    sameCode(c.coupon_type_id, kind) &&
+    text(c.use_begin_time) === sent.use_begin_time &&
+    text(c.use_end_time) === sent.use_end_time &&
+    sameNumber(c.inventory, sent.inventory) &&
+    sameNumber(c.astrict, sent.astrict) &&
+    (kind === 3 || sameNumber(c.doorsill, sent.doorsill)) &&
+    (kind === 2 ? sameNumber(c.discount, sent.discount) : sameNumber(c.price, sent.price))
+  );
+}
+
+/** An amount the form shows: two decimals when it is a number, otherwise as stored. */
+export function moneyText(v: unknown): string {
+  return formatMoney(v) || text(v);
+}

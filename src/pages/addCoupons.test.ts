@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import AddCoupons from './addCoupons.vue';
 import { fakeBackend, mountScreen, openDialog, signedIn, toastText, usePlatform, type Route } from '@/test/harness';
 import { makeEntry, nav, top } from '@/navigation/navigator';
+import { NETWORK_FAILED, SAVE_FAILED, UNKNOWN_OUTCOME } from '@/ui/outcome';
 
 const ADD = { title: '添加优惠券', type: '1' };
 const EDIT = { title: '编辑优惠券', type: '2', typeid: '1', id: '42' };
@@ -141,19 +142,47 @@ describe('coupon form: checks', () => {
     expect(top()?.route).toBe('pages/merchantCoupons');
   });
 
-  it('a refusal shows its msg and keeps the values; no answer shows nothing', async () => {
-    const s = await open(ADD, { '/shop/addCoupon': (_b, n) => (n === 1 ? { code: 0, msg: '优惠金额须小于满减门槛' } : 'noAnswer') });
+  it.each([
+    ['its msg', '优惠金额须小于满减门槛', '优惠金额须小于满减门槛'],
+    ['"保存失败，请稍后重试" when it has none', '', SAVE_FAILED],
+  ])('a refusal shows %s and keeps the values on the screen', async (_name, msg, shown) => {
+    const s = await open(ADD, { '/shop/addCoupon': { code: 0, msg } });
     vi.useFakeTimers();
+    expect(s.entry.unsaved?.()).toBe(false);
     await fillAll(s, 1);
+    expect(s.entry.unsaved?.()).toBe(true);
     await s.confirm();
-    expect(toastText()).toBe('优惠金额须小于满减门槛');
+    expect(toastText()).toBe(shown);
     vi.advanceTimersByTime(3000);
     expect(top()?.route).toBe('pages/addCoupons');
     expect((s.wrapper.find('[data-testid="field-price"] input').element as HTMLInputElement).value).toBe('20');
+    expect(s.entry.unsaved?.()).toBe(true);
+  });
+
+  it('an add without an answer looks for the coupon in the list: not there, the values stay; there, the form leaves', async () => {
+    let listed = false;
+    const sentCoupon = { id: 90, coupon_type_id: 1, price: '20.00', doorsill: '199.00', discount: '', use_begin_time: '2027-01-01', use_end_time: '2027-01-31', inventory: 0, astrict: '0', status: 0, check_status: 2 };
+    const s = await open(ADD, {
+      '/shop/addCoupon': 'timeout',
+      '/shop/couponList': () => ({ code: 1, msg: '', data: { data: listed ? [sentCoupon] : [{ ...sentCoupon, id: 89, check_status: 1 }] } }),
+    });
+    vi.useFakeTimers();
+    await fillAll(s, 1);
     await s.confirm();
-    expect(s.backend.calls).toHaveLength(2);
+    expect(toastText()).toBe(UNKNOWN_OUTCOME);
     vi.advanceTimersByTime(3000);
     expect(top()?.route).toBe('pages/addCoupons');
+    expect((s.wrapper.find('[data-testid="field-price"] input').element as HTMLInputElement).value).toBe('20');
+
+    listed = true;
+    await s.confirm();
+    expect(s.backend.bodiesOf('/shop/addCoupon')).toHaveLength(2);
+    expect(s.backend.bodiesOf('/shop/couponList')).toEqual([
+      { token: 'tk-test', page: 1 },
+      { token: 'tk-test', page: 1 },
+    ]);
+    vi.advanceTimersByTime(1500);
+    expect(top()?.route).toBe('pages/merchantCoupons');
   });
 });
 
@@ -183,10 +212,87 @@ describe('coupon form: editing', () => {
     expect(s.wrapper.find('[data-testid="delete"]').exists()).toBe(false);
   });
 
-  it('a failed load leaves the fields empty', async () => {
-    const s = await open(EDIT, { '/shop/couponInfo': { code: 0, msg: '优惠券不存在' } });
-    expect((s.wrapper.find('[data-testid="field-price"] input').element as HTMLInputElement).value).toBe('');
-    expect(dateTexts(s.wrapper)).toEqual(['请选择', '请选择']);
+  it.each([
+    ['a refusal', { code: 0, msg: '优惠券不存在' } as const, '优惠券不存在'],
+    ['no answer', 'noAnswer' as const, NETWORK_FAILED],
+  ])('%s for the coupon shows the failure, no form that could overwrite it; "重新加载" brings the form', async (_name, failed, message) => {
+    const s = await open(EDIT, { '/shop/couponInfo': (_b, n) => (n === 1 ? failed : info()) });
+    expect(s.wrapper.find('[data-testid="load-failed"]').text()).toContain(message);
+    expect(s.wrapper.find('[data-testid="confirm"]').exists()).toBe(false);
+    expect(s.wrapper.find('[data-testid="delete"]').exists()).toBe(false);
+    expect(s.wrapper.find('[data-testid="field-price"]').exists()).toBe(false);
+    await s.wrapper.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect((s.wrapper.find('[data-testid="field-price"] input').element as HTMLInputElement).value).toBe('20.00');
+    expect(s.wrapper.find('[data-testid="confirm"]').exists()).toBe(true);
+    expect(s.entry.unsaved?.()).toBe(false);
+  });
+
+  it('while the coupon loads, skeleton cards stand in and nothing can be saved', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await usePlatform({ storage: signedIn });
+    fakeBackend({ '/shop/couponInfo': info() });
+    const realFetch = globalThis.fetch;
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      await held;
+      return realFetch(input, init);
+    });
+    const { wrapper } = await mountScreen(AddCoupons, { route: 'pages/addCoupons', query: EDIT });
+    expect(wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(true);
+    expect(wrapper.find('[data-testid="confirm"]').exists()).toBe(false);
+    release();
+    await flushPromises();
+    expect(wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="confirm"]').exists()).toBe(true);
+  });
+
+  it.each([
+    ['still not under review: the values typed stay', info(), 'pages/addCoupons', '30'],
+    ['under review as sent: the form shows it and leaves', info({ check_status: 2, price: '30.00' }), 'pages/merchantCoupons', '30.00'],
+  ])('an edit without an answer reads the coupon back before "确认" works again; %s', async (_name, readBack, route, price) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const s = await open(EDIT, { '/shop/couponInfo': (_b, n) => (n === 1 ? info() : readBack), '/shop/editCoupon': { raw: '<html>gateway</html>' } });
+    await s.fill('price', '30');
+    const realFetch = globalThis.fetch;
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).endsWith('/couponInfo')) await held;
+      return realFetch(input, init);
+    });
+    await s.confirm();
+    expect(toastText()).toBe(UNKNOWN_OUTCOME);
+    await s.confirm();
+    expect(s.backend.bodiesOf('/shop/editCoupon')).toHaveLength(1);
+    vi.useFakeTimers();
+    release();
+    await flushPromises();
+    vi.advanceTimersByTime(1500);
+    expect(top()?.route).toBe(route);
+    expect((s.wrapper.find('[data-testid="field-price"] input').element as HTMLInputElement).value).toBe(price);
+  });
+
+  it('a delete without an answer reads the coupon back: still there, the form stays; gone, it leaves', async () => {
+    let gone = false;
+    const s = await open(EDIT, {
+      '/shop/couponInfo': (_b, n) => (n > 1 && gone ? { code: 0, msg: '优惠券不存在' } : info()),
+      '/shop/delCoupon': 'noAnswer',
+    });
+    vi.useFakeTimers();
+    const deleteOnce = async () => {
+      await s.wrapper.find('[data-testid="delete"]').trigger('click');
+      await flushPromises();
+      openDialog()!.confirm!.click();
+      await flushPromises();
+      expect(toastText()).toBe(UNKNOWN_OUTCOME);
+      vi.advanceTimersByTime(1500);
+    };
+    await deleteOnce();
+    expect(top()?.route).toBe('pages/addCoupons');
+    gone = true;
+    await deleteOnce();
+    expect(s.backend.bodiesOf('/shop/couponInfo')).toHaveLength(3);
+    expect(top()?.route).toBe('pages/merchantCoupons');
   });
 
   it('"删除" asks first; cancelling sends nothing, confirming deletes and goes back after the msg', async () => {
