@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { ProjectTechnician, TechnicianProject } from '@/backend/contract/projects';
 import { makeEntry, nav, top } from '@/navigation/navigator';
+import { holdAnswers } from '@/test/financeHold';
 import { fakeBackend, mountScreen, scrollToListEnd, signedIn, toastText, usePlatform, type Route } from '@/test/harness';
 import ServiceTechnician from './serviceTechnician.vue';
 import SelectServiceItem from './selectServiceItem.vue';
@@ -108,26 +109,78 @@ describe.each(screens)('binding: $name', (s) => {
     expect(sent()).toEqual(['1,2,3']);
   });
 
-  it('a page that fails while catching up sends nothing; a refused binding keeps the screen and its marks', async () => {
-    const failing = await open(s, (b) => (b.page === 1 ? pageOf(s.item(1, 1)) : { code: 0, msg: '网络繁忙' }));
-    await click(failing.wrapper, '[data-testid="confirm"]');
-    expect(failing.sent()).toEqual([]);
-    failing.wrapper.unmount();
-
-    const { wrapper, sent } = await open(s, (b) => (b.page === 1 ? pageOf(s.item(1, 1)) : pageOf()), { code: 0, msg: '技师不存在' });
+  it.each([
+    ['clearing every mark clears the bound items of pages not yet shown', 2, ''],
+    ['setting the mark chooses the items of pages not yet shown', 1, '1,2,3'],
+  ])('%s', async (_n, taps, expected) => {
+    const { wrapper, sent } = await open(s, (b) => (b.page === 1 ? pageOf(s.item(1, 1), s.item(2)) : b.page === 2 ? pageOf(s.item(3, 1), s.item(4)) : pageOf()));
+    // Item 4 arrives on the same page as 3: after a bulk tap the unseen pages follow it.
+    for (let i = 0; i < taps; i++) await click(wrapper, '[data-testid="select-all"]');
     await click(wrapper, '[data-testid="confirm"]');
-    expect(sent()).toEqual(['1']);
-    expect(toastText()).toBe('技师不存在');
-    expect(top()?.route).toBe(s.route);
-    expect(marks(wrapper)).toEqual(['true']);
+    expect(sent()).toEqual([expected === '' ? '' : '1,2,3,4']);
+    expect(marks(wrapper).every((m) => m === String(taps === 1))).toBe(true);
   });
 
-  it.each([
-    ['an empty first page', pageOf()],
-    ['a refusal', { code: 0, msg: '审核通过之后才可以进行操作' }],
-  ])('%s shows "暂无数据" without "确认"', async (_n, answer) => {
-    const { wrapper } = await open(s, answer);
+  it('a page that fails while catching up sends nothing, keeps the marks and says so; after the retry "确认" goes', async () => {
+    let second: Route = { code: 0, msg: '网络繁忙' };
+    const { wrapper, sent } = await open(s, (b, n) =>
+      b.page === 1 ? pageOf(s.item(1, 1), s.item(2)) : b.page === 2 ? (typeof second === 'function' ? second(b, n) : second) : pageOf(),
+    );
+    await click(wrapper, '[data-testid="choice-mark"]', 1);
+    await click(wrapper, '[data-testid="confirm"]');
+    expect(sent()).toEqual([]);
+    expect(toastText()).toBe('列表未加载完整，已保留您的选择，请重新加载后再确认');
+    expect(marks(wrapper)).toEqual(['true', 'true']);
+    expect(wrapper.get('[data-testid="load-failed"]').text()).toContain('网络繁忙');
+    second = pageOf(s.item(3, 1));
+    await click(wrapper, '[data-testid="retry"]');
+    await click(wrapper, '[data-testid="confirm"]');
+    expect(sent()).toEqual(['1,2,3']);
+  });
+
+  it('a page already on its way when "确认" is tapped is waited for, not skipped', async () => {
+    const { backend, wrapper, sent } = await open(s, (b) => (b.page === 1 ? pageOf(s.item(1, 1)) : b.page === 2 ? pageOf(s.item(2, 1)) : pageOf()));
+    const hold = holdAnswers(s.list);
+    await scrollToListEnd();
+    await click(wrapper, '[data-testid="confirm"]');
+    for (let page = 2; page <= 3; page++) {
+      await vi.waitFor(() => expect(hold.waiting).toBe(1));
+      await hold.release();
+    }
+    await vi.waitFor(() => expect(sent()).toEqual(['1,2']));
+    expect(backend.bodiesOf(s.list).map((b) => b.page)).toEqual([1, 2, 3]);
+  });
+
+  it('a refused binding keeps the screen and its marks; an unanswered one says so and reads the bindings again', async () => {
+    let bind: Route = { code: 0, msg: '技师不存在' };
+    const { backend, wrapper, sent } = await open(s, (b) => (b.page === 1 ? pageOf(s.item(1, 1), s.item(2)) : pageOf()), (b, n) => (typeof bind === 'function' ? bind(b, n) : bind));
+    await click(wrapper, '[data-testid="choice-mark"]', 1);
+    await click(wrapper, '[data-testid="confirm"]');
+    expect(sent()).toEqual(['1,2']);
+    expect(toastText()).toBe('技师不存在');
+    expect(top()?.route).toBe(s.route);
+    expect(marks(wrapper)).toEqual(['true', 'true']);
+
+    bind = 'timeout';
+    const pagesBefore = backend.bodiesOf(s.list).length;
+    await click(wrapper, '[data-testid="confirm"]');
+    expect(toastText()).toBe('网络异常，请稍后查看结果');
+    expect(backend.bodiesOf(s.list).slice(pagesBefore).map((b) => b.page)[0]).toBe(1);
+    expect(marks(wrapper)).toEqual(['true', 'false']);
+    expect(top()?.route).toBe(s.route);
+  });
+
+  it('an empty first page shows "暂无数据" without "确认"', async () => {
+    const { wrapper } = await open(s, pageOf());
     expect(wrapper.find('[data-testid="empty-state"]').text()).toBe('暂无数据');
+    expect(wrapper.find('[data-testid="confirm"]').exists()).toBe(false);
+  });
+
+  it('a refused first page shows why with "重新加载", never "暂无数据", and no "确认"', async () => {
+    const { wrapper } = await open(s, { code: 0, msg: '审核通过之后才可以进行操作' });
+    expect(wrapper.get('[data-testid="load-failed"]').text()).toContain('审核通过之后才可以进行操作');
+    expect(wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
+    expect(wrapper.findAll('[data-testid="list-skeleton"]')).toHaveLength(0);
     expect(wrapper.find('[data-testid="confirm"]').exists()).toBe(false);
   });
 });
