@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import DepositPayment from './depositPayment.vue';
-import { fakeBackend, mountScreen, signedIn, usePlatform, type Route } from '@/test/harness';
+import { flushPromises } from '@vue/test-utils';
+import { fakeBackend, mountScreen, signedIn, usePlatform, type Reply, type Route } from '@/test/harness';
 import { nav, top } from '@/navigation/navigator';
 
 const personal = (over: Record<string, unknown> = {}) => ({
@@ -46,24 +47,35 @@ describe('deposit screen', () => {
     expect(style).toMatch(/height:\s*100%/);
   });
 
-  it.each([
-    ['a failure', { code: 0, msg: '请先登录' }],
-    ['no answer', 'noAnswer'],
-    ['an unknown flag', personal({ is_pay_ensure_money: 2 })],
-  ] as const)('%s leaves no button', async (name, reply) => {
-    const s = await open({ '/shop/personalData': reply });
+  it('an unknown flag leaves no button', async () => {
+    const s = await open({ '/shop/personalData': personal({ is_pay_ensure_money: 2 }) });
     expect(s.wrapper.find('[data-testid="pay"]').exists()).toBe(false);
     expect(s.wrapper.find('[data-testid="paid"]').exists()).toBe(false);
-    if (name !== 'an unknown flag') expect(s.wrapper.find('[data-testid="deposit-amount"]').text()).toBe('￥');
   });
 
-  it('loads once: coming back from the payment screen keeps what it showed; "交易明细" opens the movements', async () => {
+  it.each([
+    [{ code: 0, msg: '请先登录' } as Reply, '请先登录'],
+    ['noAnswer' as Reply, '网络异常，请检查网络后重试'],
+  ])('a deposit that cannot be loaded: its reason and "重新加载", no skeleton and no button', async (reply, message) => {
+    const s = await open({ '/shop/personalData': (_b, n) => (n === 1 ? reply : personal()) });
+    expect(s.wrapper.get('[data-testid="load-failed"]').text()).toContain(message);
+    expect(s.wrapper.find('[aria-busy="true"]').exists()).toBe(false);
+    expect(s.wrapper.find('[data-testid="pay"]').exists()).toBe(false);
+    expect(s.wrapper.find('[data-testid="deposit-amount"]').text()).toBe('￥');
+    await s.wrapper.get('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(s.wrapper.find('[data-testid="deposit-amount"]').text()).toBe('￥4800.00');
+    expect(s.wrapper.find('[data-testid="pay"]').exists()).toBe(true);
+  });
+
+  it('reads the deposit on each show: back from a payment, a paid deposit offers no payment; "交易明细" opens the movements', async () => {
     const s = await open({ '/shop/personalData': (_b, n) => personal(n > 1 ? { is_pay_ensure_money: 1 } : {}) });
     await s.wrapper.find('[data-testid="pay"]').trigger('click');
     nav.stack.pop();
     await s.showAgain();
-    expect(s.backend.bodiesOf('/shop/personalData')).toHaveLength(1);
-    expect(s.wrapper.find('[data-testid="pay"]').exists()).toBe(true);
+    expect(s.backend.bodiesOf('/shop/personalData')).toHaveLength(2);
+    expect(s.wrapper.find('[data-testid="pay"]').exists()).toBe(false);
+    expect(s.wrapper.find('[data-testid="paid"]').text()).toBe('已支付');
     await s.wrapper.find('[data-testid="open-details"]').trigger('click');
     expect(top()?.route).toBe('pages/depositDetails');
     expect(top()?.query).toEqual({});
