@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { NETWORK_FAILED } from '@/ui/outcome';
 import MerchantCoupons from './merchantCoupons.vue';
 import { fakeBackend, mountScreen, scrollToListEnd, signedIn, toastIcon, toastText, usePlatform, type Route } from '@/test/harness';
 import { nav, top } from '@/navigation/navigator';
@@ -89,11 +90,45 @@ describe('coupon list', () => {
   });
 
   it.each([
-    ['an empty first page', pageOf([])],
-    ['a failure', { code: 0, msg: '登录已过期' }],
-  ])('%s shows "暂无数据"', async (_name, reply) => {
-    const s = await open({ '/shop/couponList': reply });
+    [20, 199, '￥20.00', '满199.00元使用'],
+    ['8.5', '99.9', '￥8.50', '满99.90元使用'],
+    ['0.1', '1000', '￥0.10', '满1000.00元使用'],
+  ])('amounts show with two decimals: %j off from %j', async (price, doorsill, value, line) => {
+    const s = await open({ '/shop/couponList': (b) => (b.page === 1 ? pageOf([coupon(1, { price, doorsill })]) : pageOf([])) });
+    expect(cards(s.wrapper)[0]!.find('[data-testid="coupon-value"]').text()).toBe(value);
+    expect(cards(s.wrapper)[0]!.find('[data-testid="coupon-doorsill"]').text()).toBe(line);
+  });
+
+  it('an empty first page shows "暂无数据"', async () => {
+    const s = await open({ '/shop/couponList': pageOf([]) });
     expect(s.wrapper.find('[data-testid="empty-state"]').text()).toContain('暂无数据');
+    expect(s.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false);
     expect(cards(s.wrapper)).toHaveLength(0);
+  });
+
+  it.each([
+    ['a refusal', { code: 0, msg: '登录已过期' } as const, '登录已过期'],
+    ['a time-out', 'timeout' as const, NETWORK_FAILED],
+  ])('%s for the first page shows why with "重新加载", not "暂无数据"; the retry brings the coupons', async (_name, failed, message) => {
+    const s = await open({ '/shop/couponList': (b, n) => (n === 1 ? failed : pageOf(b.page === 1 ? [coupon(1)] : [])) });
+    expect(s.wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
+    expect(s.wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(false);
+    expect(s.wrapper.find('[data-testid="load-failed"]').text()).toContain(message);
+    await s.wrapper.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(s.pages()).toEqual([1, 1]);
+    expect(cards(s.wrapper)).toHaveLength(1);
+  });
+
+  it('a later page that fails keeps the coupons and offers the retry at the foot', async () => {
+    const s = await open({ '/shop/couponList': (b, n) => (b.page === 1 ? pageOf([coupon(1)]) : n === 2 ? { raw: 'oops' } : pageOf([coupon(2)])) });
+    await scrollToListEnd();
+    expect(cards(s.wrapper)).toHaveLength(1);
+    const failed = s.wrapper.find('[data-testid="load-failed"]');
+    expect(failed.text()).toContain(NETWORK_FAILED);
+    await failed.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(s.pages()).toEqual([1, 2, 2]);
+    expect(cards(s.wrapper).map((c) => c.attributes('data-coupon-id'))).toEqual(['1', '2']);
   });
 });
