@@ -138,3 +138,51 @@ test('on the details: calling a party dials the relay number, "实时位置" ope
   await expect.poll(opacity).toBe('0.5');
   await shot(page, 'refund');
 });
+
+test('a failed list, an accept without a clear answer, a refused accept, and a refund paid before the technician accepted', async ({ page, openApp, backend }) => {
+  const created = await backend.control<{ id: number }>('order/create', {});
+  await openApp({ token: true, storage: granted });
+  await expectRoute(page, 'pages/homePage');
+  await backend.control('fault', { kind: 'http500', path: '/shoporder/orderList' });
+  await page.getByRole('tab', { name: '订单' }).click();
+  await expectRoute(page, 'pages/orderForm');
+  const orders = screen(page, 'pages/orderForm');
+  await expect(orders.getByTestId('load-failed')).toContainText('服务器繁忙');
+  await expect(orders.getByTestId('empty-state')).toHaveCount(0);
+  await orders.getByTestId('retry').click();
+  const state = card(page, created.id).getByTestId('order-state');
+  await expect(state).toHaveText('待接单');
+
+  // No clear answer: said so, the list read again, and the order still waits for the merchant.
+  const accept = card(page, created.id).getByRole('button', { name: '确认接单' });
+  const lists = () => backend.calls.filter((c) => c === '/shoporder/orderList').length;
+  const listsBefore = lists();
+  await backend.control('fault', { kind: 'notJson', path: '/shoporder/takeOrder' });
+  await accept.click();
+  await expect(page.locator('.van-toast')).toContainText('网络异常，请稍后查看结果');
+  await expect.poll(lists, { timeout: 15_000 }).toBeGreaterThan(listsBefore);
+  await expect(state).toHaveText('待接单');
+  await expect(accept).not.toHaveClass(/van-button--loading/);
+  await expectRoute(page, 'pages/orderForm');
+
+  await backend.control('fault', { kind: 'refuse', path: '/shoporder/takeOrder', msg: '订单状态已改变' });
+  await accept.click();
+  await expect(page.locator('.van-toast')).toContainText('订单状态已改变');
+  await expect(state).toHaveText('待接单');
+
+  await accept.click();
+  await expect(state).toHaveText('技师待接单');
+  expect(backend.bodies.get('/shoporder/takeOrder')).toHaveLength(3);
+
+  expect(await backend.control('order/refund', { id: created.id, action: 'ask' })).toMatchObject({ ok: true });
+  expect(await backend.control('order/refund', { id: created.id, action: 'approve' })).toMatchObject({ ok: true });
+  await chooseTab(page, '待服务');
+  await expect(state).toHaveText('已退款');
+  await card(page, created.id).click();
+  await expectRoute(page, 'pages/orderDetails');
+  const details = screen(page, 'pages/orderDetails');
+  await expect(details.getByTestId('details-state')).toHaveText('已退款');
+  await details.getByTestId('refund-row').click();
+  await expectRoute(page, 'pages/refundInformation');
+  await expect(screen(page, 'pages/refundInformation').getByTestId('refund-rows')).toHaveText(/^退款时间\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+});

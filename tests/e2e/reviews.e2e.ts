@@ -85,7 +85,8 @@ test.describe('review centre', () => {
 
     await first.getByTestId('open-order').click();
     await expectRoute(page, 'pages/orderDetails');
-    expect(backend.bodies.get('/shoporder/orderInfo')?.at(-1)).toMatchObject({ order_id: '10007' });
+    // The details ask for their order once shown: wait for the request rather than read it at once.
+    await expect.poll(() => backend.bodies.get('/shoporder/orderInfo')?.at(-1), { timeout: 15_000 }).toMatchObject({ order_id: '10007' });
     const details = screen(page, 'pages/orderDetails');
     await expect(details.getByText('已完成')).toBeVisible();
     await details.getByText('评价信息').click();
