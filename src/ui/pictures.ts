@@ -180,11 +180,13 @@ export async function uploadChosenPicture(options: UploadOptions = {}): Promise<
 }
 
 /**
- * A screen's picture slot: `upload()` chooses and uploads one picture (a second tap while one is on its
- * way does nothing) and resolves its address; `preview` and `progress` are shown while it uploads.
+ * A screen's picture slot: `upload()` chooses and uploads one picture and resolves its address; a second
+ * tap while one is being chosen or sent (`uploading`) does nothing. While the picture is on its way
+ * (`sending`) the screen shows `preview` under `progress`.
  */
 export function usePictureUpload() {
   const uploading = ref(false);
+  const sending = ref(false);
   const preview = ref<string>();
   const progress = ref(0);
   async function upload(sources?: ('album' | 'camera')[]): Promise<string | undefined> {
@@ -195,13 +197,17 @@ export function usePictureUpload() {
       const r = await uploadChosenPicture({
         ...(sources ? { sources } : {}),
         onPreview: (url) => (preview.value = url),
-        onProgress: (sent) => (progress.value = sent),
+        onProgress: (sent) => {
+          sending.value = true;
+          progress.value = sent;
+        },
       });
       return r?.url;
     } finally {
       uploading.value = false;
+      sending.value = false;
       preview.value = undefined;
     }
   }
-  return { uploading, preview, progress, upload };
+  return { uploading, sending, preview, progress, upload };
 }
