@@ -83,15 +83,33 @@ describe('deposit movements', () => {
     expect(s.asked().map((a) => a[2])).toEqual([1, 2, 2]);
   });
 
-  it('an empty first page shows "暂无数据"; a failed later page keeps the rows and shows it under them', async () => {
+  it('an empty first page shows "暂无数据"; a failed first page shows why with "重新加载" instead', async () => {
     const empty = await open({ '/shop/ensureMoneyLog': pageOf([]) });
     expect(empty.wrapper.find('[data-testid="empty-state"]').text()).toContain('暂无数据');
     empty.wrapper.unmount();
 
-    const s = await open({ '/shop/ensureMoneyLog': (b) => (b.page === 1 ? pageOf([movement(1)]) : { code: 0, msg: '系统繁忙' }) });
+    const s = await open({ '/shop/ensureMoneyLog': (_b, n) => (n === 1 ? 'timeout' : pageOf([movement(1)])) });
+    expect(s.wrapper.get('[data-testid="load-failed"]').text()).toContain('网络异常，请检查网络后重试');
+    expect(s.wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
+    expect(s.wrapper.find('[aria-busy="true"]').exists()).toBe(false);
+    await s.wrapper.get('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(rows(s.wrapper)).toHaveLength(1);
+    expect(s.asked().map((a) => a[2])).toEqual([1, 1]);
+  });
+
+  it('a failed later page keeps the rows with the reason and a retry at the foot; scrolling does not ask again', async () => {
+    const s = await open({ '/shop/ensureMoneyLog': (b, n) => (b.page === 1 ? pageOf([movement(1)]) : n === 2 ? { code: 0, msg: '系统繁忙' } : pageOf([movement(2)])) });
     await scrollToListEnd();
     expect(rows(s.wrapper)).toHaveLength(1);
-    expect(s.wrapper.find('[data-testid="empty-state"]').exists()).toBe(true);
-    expect(toastText()).toBe('');
+    expect(s.wrapper.get('[data-testid="load-failed"]').text()).toContain('系统繁忙');
+    expect(s.wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
+    window.dispatchEvent(new Event('scroll'));
+    await scrollToListEnd();
+    expect(s.asked().map((a) => a[2])).toEqual([1, 2]);
+    await s.wrapper.get('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(rows(s.wrapper)).toHaveLength(2);
+    expect(s.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false);
   });
 });
