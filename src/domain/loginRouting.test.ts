@@ -93,8 +93,9 @@ describe('taking a login answer', () => {
     ['data a text', { code: 1, msg: '数据异常', data: 'tk-new' }, '数据异常'],
     ['data an array', { code: 1, msg: '数据异常', data: [record(1)] }, '数据异常'],
     ['no token', { code: 1, msg: '数据异常', data: { is_certification: 1 } }, '数据异常'],
-    ['empty token', { code: 1, msg: '', data: { token: '', is_certification: 1 } }, ''],
-    ['token a number', { code: 1, data: { token: 123, is_certification: 1 } }, ''],
+    ['empty token', { code: 1, msg: '', data: { token: '', is_certification: 1 } }, '登录失败，请稍后重试'],
+    ['token a number', { code: 1, data: { token: 123, is_certification: 1 } }, '登录失败，请稍后重试'],
+    ['a refusal without words', { code: 0, msg: '' }, '登录失败，请稍后重试'],
     ['a refusal', { code: 0, msg: '手机号或密码错误', data: record(1) }, '手机号或密码错误'],
   ])('%s: a failure shown by its msg, nothing stored, no routing', async (_name, envelope, shown) => {
     vi.useFakeTimers();
@@ -107,10 +108,13 @@ describe('taking a login answer', () => {
     expect(top()?.route).toBe('pages/passwordLogin');
   });
 
-  it('no answer shows nothing and stores nothing', async () => {
-    expect(await completeLogin({ answered: false, reason: 'network' })).toBe(false);
+  it.each([
+    ['a login', undefined, '网络异常，请检查网络后重试'],
+    ['a call that may have changed the account', { noAnswer: '网络异常，请稍后查看结果' }, '网络异常，请稍后查看结果'],
+  ])('no answer to %s says so and stores nothing', async (_n, texts, shown) => {
+    expect(await completeLogin({ answered: false, reason: 'timeout' }, undefined, texts)).toBe(false);
     await nextTick();
-    expect(toastText()).toBe('');
+    expect(toastText()).toBe(shown);
     expect(platform.stored.size).toBe(0);
   });
 });

@@ -5,6 +5,7 @@ import type { LoginRecord } from '@/backend/contract/shell';
 import type { Outcome } from '@/backend/transport';
 import { push, switchTab } from '@/navigation/navigator';
 import { TOAST_MS, toast } from '@/ui/feedback';
+import { NETWORK_FAILED } from '@/ui/outcome';
 
 /**
  * What happens after a successful login call (password, SMS code, WeChat with a mobile number on record,
@@ -17,16 +18,28 @@ export const HOME_ROUTE = '/pages/homePage';
 export const LOGIN_SUCCESS = '登录成功';
 export const UNDER_REVIEW = '正在审核中，请耐心等待。';
 export const REFUSED = '审核拒绝，请从新提交';
+export const LOGIN_FAILED = '登录失败，请稍后重试';
+
+/** What a failed call says when its answer gives no words of its own. */
+export interface FailureTexts {
+  /** No answer at all (a call that may have created or changed the account says the outcome is unknown). */
+  noAnswer?: string;
+  /** A failure answer without a `msg`. */
+  failed?: string;
+}
 
 /**
  * Takes a login answer: a usable one (success with an object `data` carrying a token) is stored and its
- * record answered. Anything else shows the answer's `msg` (nothing without one, or without an answer)
- * and stores nothing, so there is never a half-stored login.
+ * record answered. Anything else says why (the answer's `msg`, else `texts`) and stores nothing, so there
+ * is never a half-stored login and never a tap that ends in silence.
  */
-export function acceptLogin(outcome: Outcome<unknown>): LoginRecord | undefined {
-  if (!outcome.answered) return undefined;
+export function acceptLogin(outcome: Outcome<unknown>, texts: FailureTexts = {}): LoginRecord | undefined {
+  if (!outcome.answered) {
+    toast(texts.noAnswer ?? NETWORK_FAILED, { duration: 2000 });
+    return undefined;
+  }
   if (outcome.ok && storeLogin(outcome.data)) return outcome.data;
-  toast(outcome.msg);
+  toast(outcome.msg || (texts.failed ?? LOGIN_FAILED));
   return undefined;
 }
 
@@ -70,8 +83,8 @@ export function routeByCertification(record: LoginRecord, successText = LOGIN_SU
 }
 
 /** A login call's answer from start to end: accepted and stored, then routed. Answers whether it was accepted. */
-export async function completeLogin(outcome: Outcome<unknown>, successText = LOGIN_SUCCESS): Promise<boolean> {
-  const record = acceptLogin(outcome);
+export async function completeLogin(outcome: Outcome<unknown>, successText = LOGIN_SUCCESS, texts: FailureTexts = {}): Promise<boolean> {
+  const record = acceptLogin(outcome, texts);
   if (!record) return false;
   await routeByCertification(record, successText);
   return true;

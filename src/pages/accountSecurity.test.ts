@@ -28,6 +28,19 @@ describe('rows', () => {
     expect(s.row('注销账号').find('.row__value').text()).toBe('此操作无法恢复 请谨慎操作');
   });
 
+  it.each([
+    ['no answer', 'noAnswer', '网络异常，请检查网络后重试'],
+    ['a refusal', { code: 0, msg: '系统繁忙' }, '系统繁忙'],
+  ] as const)('a WeChat row that could not be loaded says so, offers no binding, and a tap asks again (%s)', async (_n, reply, shown) => {
+    const s = await open({ '/shop/personalData': (_b, n) => (n === 1 ? reply : personal('悦享到家·王店长')) });
+    expect(s.row('绑定微信').text()).toContain(shown);
+    expect(s.row('绑定微信').text()).not.toContain('未绑定');
+    await s.row('绑定微信').trigger('click');
+    await flushPromises();
+    expect(platform.wechat.authorize).not.toHaveBeenCalled();
+    expect(s.row('绑定微信').find('.row__value').text()).toBe('当前 : 悦享到家·王店长');
+  });
+
   it('reload the personal data each time the screen is shown', async () => {
     const s = await open({ '/shop/personalData': (_b, n) => personal(n === 1 ? '' : '悦享到家·王店长') });
     await s.showAgain();
