@@ -20,13 +20,24 @@ describe('initial of a city name', () => {
     ['深圳市', 'S'],
     ['绍兴市', 'S'],
     ['郑州市', 'Z'],
-    // One reading per character, taken alone: 重 is read zhòng, so 重庆 goes under Z, not C.
-    ['重庆市', 'Z'],
-    // 长 alone is read cháng, which happens to be the reading in 长沙.
-    ['长沙市', 'C'],
-    // 厦 alone is read shà: 厦门 goes under S.
-    ['厦门市', 'S'],
     ['  苏州市', 'S'],
+    // Characters whose reading in place names is not the one they have alone.
+    ['厦门市', 'X'],
+    ['重庆市', 'C'],
+    ['长沙市', 'C'],
+    ['长春市', 'C'],
+    ['蚌埠市', 'B'],
+    ['六安市', 'L'],
+    ['乐山市', 'L'],
+    ['番禺区', 'P'],
+    ['莘县', 'X'],
+    ['洞头区', 'D'],
+    ['单县', 'S'],
+    ['会稽山', 'K'],
+    ['铅山县', 'Y'],
+    ['涡阳县', 'G'],
+    // The same characters later in a name change nothing: only the first one counts.
+    ['大厦市', 'D'],
   ])('%s → %s', (name, letter) => {
     expect(initialOf(name)).toBe(letter);
   });
@@ -69,9 +80,9 @@ describe('grouping', () => {
     const groups = groupCities(many, fields, initialOf);
     expect(groups.map((g) => [g.letter, g.cities.length])).toEqual([
       ['B', 100],
+      ['C', 100],
       ['H', 100],
       ['X', 100],
-      ['Z', 100],
     ]);
   });
 });

@@ -16,12 +16,40 @@ function isLetter(x: string): x is Letter {
 /** The group letter of a name, or undefined when it belongs to no group. */
 export type InitialOf = (name: string) => Letter | undefined;
 
+/**
+ * First characters read differently in place names than on their own (厦门 Xiàmén, not shà; 重庆
+ * Chóngqìng, not zhòng). They are looked up here before the general reading.
+ */
+export const PLACE_NAME_INITIALS: Readonly<Record<string, Letter>> = Object.freeze({
+  厦: 'X', // 厦门
+  重: 'C', // 重庆
+  长: 'C', // 长沙, 长春
+  蚌: 'B', // 蚌埠
+  六: 'L', // 六安, 六盘水
+  乐: 'L', // 乐山
+  番: 'P', // 番禺
+  莘: 'X', // 莘庄
+  洞: 'D', // 洞头
+  单: 'S', // 单县
+  会: 'K', // 会稽
+  铅: 'Y', // 铅山
+  涡: 'G', // 涡阳
+  枞: 'Z', // 枞阳
+  荥: 'X', // 荥阳
+  歙: 'S', // 歙县
+  泌: 'B', // 泌阳
+  浚: 'X', // 浚县
+  蔚: 'Y', // 蔚县
+  莎: 'S', // 莎车
+  筠: 'J', // 筠连
+});
+
 let converter: Promise<InitialOf> | undefined;
 
 /**
  * Loads the pinyin converter, a chunk of its own because its dictionary is the heaviest thing the
- * chooser needs. Only the first character is converted, on its own: one reading per character,
- * without looking at the characters around it (重庆市 gives Z, from zhòng).
+ * chooser needs. Only the first character counts: its place-name reading when it has one of its own,
+ * else its general reading.
  */
 export function loadInitialOf(): Promise<InitialOf> {
   converter ??= import('pinyin-pro').then(
@@ -29,6 +57,8 @@ export function loadInitialOf(): Promise<InitialOf> {
       (name: string): Letter | undefined => {
         const first = [...name.trim()][0];
         if (!first) return undefined;
+        const placed = PLACE_NAME_INITIALS[first];
+        if (placed) return placed;
         const initial = pinyin(first, { pattern: 'first', toneType: 'none', type: 'string' }).toUpperCase();
         return isLetter(initial) ? initial : undefined;
       },

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { fakeBackend, mountScreen, signedIn, toastText, usePlatform, type Route } from '@/test/harness';
+import { fakeBackend, mountScreen, signedIn, toastText, usePlatform, type Reply, type Route } from '@/test/harness';
 import { makeEntry, nav, type ScreenEntry } from '@/navigation/navigator';
 import { screenKey } from '@/navigation/screen';
 import { chosenCities, useResultReceiver } from '@/navigation/results';
@@ -76,12 +76,35 @@ describe('the letter index', () => {
     expect(wrapper.findAll('.van-index-bar__index').map((i) => i.text()).join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
   });
 
-  it('keeps the 26 letters and shows no empty state when the first load is refused', async () => {
-    const { wrapper } = await open({ type: 1 }, { '/index/openCity2': { code: 0, msg: '系统繁忙' } });
-    expect(rows(wrapper)).toHaveLength(0);
+  it.each<[string, Reply, string]>([
+    ['refused', { code: 0, msg: '系统繁忙' }, '系统繁忙'],
+    ['unanswered', 'noAnswer', '网络异常，请检查网络后重试'],
+  ])('a %s first load shows why with "重新加载", never "暂无数据"; the retry brings the list', async (_, reply, message) => {
+    const { wrapper } = await open({ type: 1 }, { '/index/openCity2': (body, n) => (n === 1 ? reply : { code: 1, data: byKeyword(CITIES, body) }) });
+    expect(wrapper.get('[data-testid="load-failed"]').text()).toContain(message);
     expect(wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
-    expect(wrapper.findAll('.van-index-bar__index')).toHaveLength(26);
-    expect(toastText()).toBe('');
+    await wrapper.get('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false);
+    expect(names(wrapper)).toEqual(['北京市', '长沙市', '杭州市', '湖州市', '西安市']);
+  });
+
+  it('shows skeleton cards while the first list is on its way', async () => {
+    let answer: () => void = () => {};
+    const gate = new Promise<void>((r) => (answer = r));
+    await usePlatform({ storage: signedIn });
+    fakeBackend({ '/index/openCity2': openCity2 });
+    const fetchNow = globalThis.fetch;
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      await gate;
+      return fetchNow(input, init);
+    });
+    const { wrapper } = await mountScreen(Chooser, { route: 'pages/merchantsOpenOtherCities', query: { type: 1 } });
+    expect(wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(true);
+    answer();
+    await flushPromises();
+    expect(wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(false);
+    expect(rows(wrapper)).toHaveLength(5);
   });
 });
 
