@@ -75,7 +75,7 @@ describe('blocking the customer of an order (kind 1)', () => {
     expect(top()?.route).toBe('pages/orderDetails');
   });
 
-  it('a refusal toasts its msg with the error icon and keeps the form filled in; no answer shows nothing', async () => {
+  it('a refusal toasts its msg with the error icon and keeps the form filled in; no answer says the outcome is unknown and keeps it too', async () => {
     const s = await open(KIND_1, {
       '/shoporder/blackUser': (_b, n) => (n === 1 ? { code: 0, msg: '该用户已在黑名单中' } : 'noAnswer'),
     });
@@ -90,9 +90,20 @@ describe('blocking the customer of an order (kind 1)', () => {
 
     await s.confirm();
     expect(s.backend.calls).toHaveLength(2);
+    expect(toastText()).toBe('网络异常，请稍后查看结果');
     vi.advanceTimersByTime(3000);
     expect(top()?.route).toBe('pages/addBlackUser');
+    expect((s.wrapper.find('[data-testid="reason"] textarea').element as HTMLTextAreaElement).value).toBe('多次爽约');
     expect(s.wrapper.find('[data-testid="confirm"]').attributes('disabled')).toBeUndefined();
+  });
+
+  it('declares typed input as unsaved until the block went through', async () => {
+    const s = await open(KIND_1, { '/shoporder/blackUser': { code: 1, msg: '拉黑成功' } });
+    expect(s.entry.unsaved?.()).toBe(false);
+    await s.fill('reason', '多次爽约');
+    expect(s.entry.unsaved?.()).toBe(true);
+    await s.confirm();
+    expect(s.entry.unsaved?.()).toBe(false);
   });
 });
 

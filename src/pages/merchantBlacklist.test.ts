@@ -106,17 +106,42 @@ describe('blacklist entries', () => {
     expect(s.backend.bodiesOf('/Shop/blackList')).toHaveLength(1);
   });
 
-  it('a refusal toasts "取消失败" and keeps the entry; no answer shows nothing', async () => {
+  it('a refusal toasts "取消失败" and keeps the entry', async () => {
     const s = await open({
       '/Shop/blackList': pageOf([entry(3105, '老周')]),
-      '/Shop/cancelBlack': (_b, n) => (n === 1 ? { code: 0, msg: '该用户不在黑名单中' } : 'noAnswer'),
+      '/Shop/cancelBlack': { code: 0, msg: '该用户不在黑名单中' },
     });
     await unblock(s.wrapper, 0);
     expect(toastText()).toBe('取消失败');
     expect(names(s.wrapper)).toEqual(['老周']);
-    await unblock(s.wrapper, 0);
-    expect(s.backend.bodiesOf('/Shop/cancelBlack')).toHaveLength(2);
-    expect(names(s.wrapper)).toEqual(['老周']);
+    expect(s.backend.bodiesOf('/Shop/blackList')).toHaveLength(1);
+  });
+
+  it('without a clear answer says so and reads the list again while the button stays busy; nothing is sent twice', async () => {
+    let cancelled = false;
+    const busyAtReload: boolean[] = [];
+    const shown: { wrapper?: VueWrapper } = {};
+    const s = await open({
+      '/Shop/blackList': (b) => {
+        if (shown.wrapper) busyAtReload.push(shown.wrapper.find('[data-testid="unblock"]').classes().includes('van-button--loading'));
+        return pageOf(b.page === 1 ? (cancelled ? [entry(3106, '小林')] : [entry(3105, '老周'), entry(3106, '小林')]) : []);
+      },
+      '/Shop/cancelBlack': () => {
+        cancelled = true;
+        return { raw: 'upstream timed out' };
+      },
+    });
+    shown.wrapper = s.wrapper;
+    const button = s.wrapper.findAll('[data-testid="unblock"]')[0]!;
+    await button.trigger('click');
+    await button.trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('网络异常，请稍后查看结果');
+    expect(s.backend.bodiesOf('/Shop/cancelBlack')).toHaveLength(1);
+    expect(busyAtReload).toEqual([true]);
+    expect(s.listed()).toEqual([['', 1], ['', 1]]);
+    expect(names(s.wrapper)).toEqual(['小林']);
+    expect(s.wrapper.find('.van-button--loading').exists()).toBe(false);
   });
 
   it('"添加拉黑用户" opens the phone-number form with its title', async () => {

@@ -92,6 +92,34 @@ describe('technician replacement', () => {
     expect(be.bodiesOf('/shoporder/technicianList').filter((b) => b.page === 1).map((b) => b.keyword)).toEqual(['', '李', '']);
   });
 
+  it('"确认" without a clear answer says so and reads the list again; its marks show who has the order, nothing is sent twice', async () => {
+    let changed = false;
+    const sendingAtReload: boolean[] = [];
+    const shown: { wrapper?: VueWrapper } = {};
+    const { be, wrapper } = await open(
+      (b, n) => {
+        if (n > 1 && shown.wrapper) sendingAtReload.push(shown.wrapper.find('[data-testid="confirm"]').classes().includes('van-button--loading'));
+        return b.page === 1 ? page(tech(202, { is_exist: changed ? 0 : 1 }), tech(205, { is_exist: changed ? 1 : 0 })) : page();
+      },
+      () => {
+        changed = true;
+        return 'timeout';
+      },
+    );
+    shown.wrapper = wrapper;
+    await wrapper.find('[data-technician-id="205"]').trigger('click');
+    const button = wrapper.find('[data-testid="confirm"]');
+    await button.trigger('click');
+    await button.trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('网络异常，请稍后查看结果');
+    expect(be.bodiesOf('/shoporder/changeTechnician')).toHaveLength(1);
+    expect(sendingAtReload).toEqual([true]);
+    expect(marked(wrapper)).toEqual(['205']);
+    expect(nav.stack).toHaveLength(1);
+    expect(wrapper.find('[data-testid="confirm"]').classes()).not.toContain('van-button--loading');
+  });
+
   it.each([
     { name: 'no technician shows "暂无数据"', list: page(), failed: '' },
     { name: 'a refusal shows its msg with "重新加载"', list: { code: 0, msg: '订单不存在' }, failed: '订单不存在重新加载' },
