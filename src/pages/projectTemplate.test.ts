@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { ProjectTemplate } from '@/backend/contract/projects';
 import { makeEntry, nav, top } from '@/navigation/navigator';
 import { fakeBackend, mountScreen, scrollToListEnd, signedIn, toastText, usePlatform, type Route } from '@/test/harness';
+import { UNKNOWN_OUTCOME } from '@/ui/outcome';
 import ProjectTemplatePicker from './projectTemplate.vue';
 
 beforeEach(async () => {
@@ -76,5 +77,28 @@ describe('template picker', () => {
     const { wrapper } = await open(pageOf());
     expect(wrapper.find('[data-testid="empty-state"]').exists()).toBe(true);
     expect(wrapper.find('[data-testid="confirm"]').exists()).toBe(false);
+  });
+
+  it('a first page that fails shows why with "重新加载" and no "确认"; the retry brings the templates', async () => {
+    const { wrapper } = await open((_b, n) => (n === 1 ? { code: 0, msg: '系统繁忙' } : pageOf(tpl(1))));
+    expect(wrapper.find('[data-testid="load-failed"]').text()).toContain('系统繁忙');
+    expect(wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="confirm"]').exists()).toBe(false);
+    await click(wrapper, '[data-testid="retry"]');
+    expect(wrapper.findAll('[data-testid="template"]')).toHaveLength(1);
+    expect(wrapper.find('[data-testid="confirm"]').exists()).toBe(true);
+  });
+
+  it('a creation without an answer says so, sends nothing more and goes back to the list, which reads the projects again', async () => {
+    const { backend, wrapper } = await open(pageOf(tpl(1)), 'noAnswer');
+    nav.stack.unshift(makeEntry('pages/serviceItems'));
+    vi.useFakeTimers();
+    await click(wrapper, '[data-testid="choice-mark"]');
+    await click(wrapper, '[data-testid="confirm"]');
+    expect(toastText()).toBe(UNKNOWN_OUTCOME);
+    await click(wrapper, '[data-testid="confirm"]');
+    expect(backend.bodiesOf('/shop/createProject')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(top()?.route).toBe('pages/serviceItems');
   });
 });

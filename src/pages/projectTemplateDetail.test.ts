@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { ProjectDetail } from '@/backend/contract/projects';
 import { fakeBackend, mountScreen, signedIn, usePlatform, type FakePlatform } from '@/test/harness';
+import { NETWORK_FAILED } from '@/ui/outcome';
 import Detail from './projectTemplateDetail.vue';
 
 let platform: FakePlatform;
@@ -73,9 +74,19 @@ describe('project detail', () => {
     host.remove();
   });
 
-  it('a refusal leaves the screen without data', async () => {
-    const { wrapper } = await open({ code: 0, msg: '项目模板不存在' });
+  it.each([
+    ['a refusal', { code: 0, msg: '项目模板不存在' }, '项目模板不存在'],
+    ['a body that is not JSON', { raw: '<html>502</html>' }, NETWORK_FAILED],
+  ])('%s shows why with "重新加载" and no skeleton; the retry shows the details', async (_name, failed, message) => {
+    const backend = fakeBackend({ '/shop/projectinfo': (_b, n) => (n === 1 ? (failed as never) : { code: 1, msg: '', data: detail }) });
+    const { wrapper } = await mountScreen(Detail, { route: 'pages/projectTemplateDetail', query: { id: 507, type: 1 } });
     expect(wrapper.find('.detail__name').exists()).toBe(false);
     expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="load-failed"]').text()).toContain(message);
+    await wrapper.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(backend.bodiesOf('/shop/projectinfo')).toHaveLength(2);
+    expect(wrapper.find('.detail__name').text()).toBe('热石能量理疗');
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false);
   });
 });
