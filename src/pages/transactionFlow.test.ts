@@ -73,15 +73,19 @@ describe('income records', () => {
     expect(totals(s.wrapper)).toEqual(['￥0.00', '￥0.00']);
   });
 
-  it('each page replaces the totals; a failing second page keeps the first page under the empty state; an empty one says "到底了"', async () => {
+  it('each page replaces the totals; a failing third page keeps the entries and totals with the reason and a retry at the foot; an empty one says "到底了"', async () => {
     const page1 = Array.from({ length: 10 }, (_, i) => movement(1, { remark: `收入${i}` }));
     const s = await open((body) => (body.page === 1 ? log(page1, '1.00', '2.00') : body.page === 2 ? log([movement(3)], '3.00', '4.00') : { code: 0, msg: '服务繁忙' }));
     await scrollToListEnd();
     expect(totals(s.wrapper)).toEqual(['￥3.00', '￥4.00']);
     await scrollToListEnd();
     expect(entries(s.wrapper)).toHaveLength(11);
-    expect(empty(s.wrapper)).toBe(true);
+    expect(empty(s.wrapper)).toBe(false);
+    expect(s.wrapper.get('[data-testid="load-failed"]').text()).toContain('服务繁忙');
     expect(totals(s.wrapper)).toEqual(['￥3.00', '￥4.00']);
+    await s.wrapper.get('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(s.sent().map((b) => b.page)).toEqual([1, 2, 3, 3]);
 
     const t = await open((body) => (body.page === 1 ? log(page1) : log([])));
     await scrollToListEnd();
@@ -90,11 +94,19 @@ describe('income records', () => {
     expect(empty(t.wrapper)).toBe(false);
   });
 
-  it('does not reload when shown again; no answer shows nothing', async () => {
-    const s = await open((_b, n) => (n === 1 ? log([movement(1)]) : 'noAnswer'));
+  it('does not reload when shown again; a range whose first page gets no answer shows why, with no totals of the range before', async () => {
+    const s = await open((_b, n) => (n === 1 ? log([movement(1)]) : n === 2 ? 'noAnswer' : log([movement(2)], '7.00', '0.00')));
     await s.showAgain();
     expect(s.sent()).toHaveLength(1);
     await pickToday(s.wrapper, 'start');
     expect(toastText()).toBe('');
+    expect(empty(s.wrapper)).toBe(false);
+    expect(s.wrapper.find('[data-testid="loading"]').exists()).toBe(false);
+    expect(s.wrapper.get('[data-testid="load-failed"]').text()).toContain('网络异常，请检查网络后重试');
+    expect(s.wrapper.findAll('.total__value').map((t) => t.text())).toEqual(['--', '--']);
+    await s.wrapper.get('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(totals(s.wrapper)).toEqual(['￥7.00', '￥0.00']);
+    expect(entries(s.wrapper)).toHaveLength(1);
   });
 });

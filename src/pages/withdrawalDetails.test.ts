@@ -52,10 +52,23 @@ describe('withdrawal records', () => {
     expect(rows(s.wrapper)).toHaveLength(10);
   });
 
-  it('a failing second page keeps the first under the empty state', async () => {
-    const s = await open((body) => (body.page === 1 ? pageOf(Array.from({ length: 10 }, () => entry(3))) : { code: 0, msg: '服务繁忙' }));
+  it('a failing second page keeps the first with the reason and a retry at the foot, never "暂无数据"', async () => {
+    const s = await open((body, n) => (body.page === 1 ? pageOf(Array.from({ length: 10 }, () => entry(3))) : n === 2 ? { code: 0, msg: '服务繁忙' } : pageOf([entry(1)])));
     await scrollToListEnd();
     expect(rows(s.wrapper)).toHaveLength(10);
-    expect(s.wrapper.find('[data-testid="empty-state"]').text()).toContain('暂无数据');
+    expect(s.wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
+    expect(s.wrapper.get('[data-testid="load-failed"]').text()).toContain('服务繁忙');
+    await s.wrapper.get('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(rows(s.wrapper)).toHaveLength(11);
+  });
+
+  it('a tab whose first page fails shows why in place of the list, with no skeleton left', async () => {
+    const s = await open((body) => (body.type === 2 ? 'noAnswer' : pageOf([entry(1)])));
+    await tab(s.wrapper, '待打款');
+    expect(rows(s.wrapper)).toEqual([]);
+    expect(s.wrapper.find('[data-testid="loading"]').exists()).toBe(false);
+    expect(s.wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
+    expect(s.wrapper.get('[data-testid="load-failed"]').text()).toContain('网络异常，请检查网络后重试');
   });
 });
