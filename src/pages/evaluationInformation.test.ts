@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import EvaluationInformation from './evaluationInformation.vue';
-import { fakeBackend, mountScreen, signedIn, toastText, usePlatform, type Route } from '@/test/harness';
+import { fakeBackend, mountScreen, signedIn, usePlatform, type Route } from '@/test/harness';
 
 const evaluation = {
   type: 1,
@@ -60,15 +60,27 @@ describe('review of one order', () => {
     expect(s.wrapper.find('[data-testid="verdict"]').text()).toBe('中评');
   });
 
-  it('a failed load toasts its msg and leaves the screen empty; no answer shows nothing', async () => {
-    const refused = await open({ code: 0, msg: '订单不存在' });
-    expect(toastText()).toBe('订单不存在');
-    expect(refused.wrapper.find('.panel').exists()).toBe(false);
-    expect(refused.wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
-    refused.wrapper.unmount();
+  it.each([
+    { name: 'a refusal shows its msg', route: { code: 0, msg: '订单不存在' } as Route, text: '订单不存在' },
+    { name: 'no answer shows the network text', route: 'noAnswer' as Route, text: '网络异常，请检查网络后重试' },
+  ])('a failed load is not "no review": $name with "重新加载"; the retry shows the review', async ({ route, text }) => {
+    let reply = route;
+    const s = await open(() => reply as never);
+    expect(s.wrapper.find('[data-testid="load-failed"]').text()).toBe(`${text}重新加载`);
+    expect(s.wrapper.find('.panel').exists()).toBe(false);
+    expect(s.wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
+    reply = details(evaluation);
+    await s.wrapper.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(s.wrapper.find('[data-testid="review-content"]').exists()).toBe(true);
+  });
 
-    const silent = await open('noAnswer');
-    expect(silent.wrapper.find('.panel').exists()).toBe(false);
+  it('shows skeleton cards while the order is on its way', async () => {
+    vi.stubGlobal('fetch', () => new Promise<Response>(() => {}));
+    await usePlatform({ storage: signedIn });
+    const { wrapper } = await mountScreen(EvaluationInformation, { route: 'pages/evaluationInformation', query: { id: '10007' } });
+    expect(wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(true);
+    expect(wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
   });
 
   it('an order answered without a review record shows the empty state', async () => {
