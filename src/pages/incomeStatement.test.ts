@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import IncomeStatement from './incomeStatement.vue';
-import { fakeBackend, mountScreen, signedIn, toastText, usePlatform, type Route } from '@/test/harness';
+import { fakeBackend, mountScreen, signedIn, usePlatform, type Route } from '@/test/harness';
 
 const report = (entries: { date: string; money: unknown; order_count: unknown }[], total_money: unknown = 1234.5, total_count_order: unknown = 7) => ({
   code: 1,
@@ -94,17 +94,31 @@ describe('income report', () => {
     expect(texts(1)).toEqual(['01', '02', '03']);
   });
 
-  it('a report without entries shows its totals and no rows; a failure toasts and shows no figures of another period', async () => {
-    const s = await open((body, n) => (n === 1 ? report([], 0, 0) : body.type === 2 ? { code: 0, msg: '参数错误' } : report([], 88, 1)));
+  it('a report without entries shows its totals and no rows; a failure shows why with "重新加载" and no figures of another period', async () => {
+    const s = await open((body, n) => (n === 1 ? report([], 0, 0) : body.type === 2 && n === 2 ? { code: 0, msg: '参数错误' } : report([], 88, 1)));
     expect(s.wrapper.get('[data-testid="total-money"]').text()).toBe('￥0.00');
     expect(s.wrapper.get('[data-testid="total-count"]').text()).toBe('0单');
     expect(rows(s.wrapper)).toEqual([]);
     await tab(s.wrapper, '月报');
-    expect(toastText()).toBe('参数错误');
+    expect(s.wrapper.get('[data-testid="load-failed"]').text()).toContain('参数错误');
     expect(s.wrapper.find('[data-testid="total-money"]').exists()).toBe(false);
-    expect(s.wrapper.find('[data-testid="empty-state"]').exists()).toBe(true);
-    await tab(s.wrapper, '年报');
+    expect(s.wrapper.find('.sk').exists()).toBe(false);
+    await s.wrapper.get('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(s.sent().at(-1)).toEqual([2, '2026']);
     expect(s.wrapper.get('[data-testid="total-money"]').text()).toBe('￥88.00');
-    expect(s.wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
+    expect(s.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false);
+  });
+
+  it('the tab already chosen starts over at its current period and loads', async () => {
+    const s = await open(report([]));
+    await pickPeriod(s.wrapper, ['2025', '11']);
+    await tab(s.wrapper, '日报');
+    expect(s.wrapper.get('[data-testid="period"]').text()).toBe('2026-03');
+    expect(s.sent()).toEqual([
+      [1, '2026-03'],
+      [1, '2025-11'],
+      [1, '2026-03'],
+    ]);
   });
 });
