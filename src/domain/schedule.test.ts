@@ -10,6 +10,9 @@ import {
   emptyWeek,
   initialRange,
   minutesFor,
+  pickedTime,
+  sameWeek,
+  wheelMinutes,
   toggleSlot,
   weekOf,
   type DayRange,
@@ -134,5 +137,37 @@ describe('busy hours', () => {
 
   it('tags only the first three days', () => {
     expect([0, 1, 2, 3].map(dayTag)).toEqual(['今天', '明天', '后天', '']);
+  });
+});
+
+describe('the time wheels never confirm past 24:00', () => {
+  it.each<[string, readonly string[], string | undefined, string[]]>([
+    ['an hour before 24 offers the shared column', ['00', '30'], '23', ['00', '30']],
+    ['24 offers ":00" even when the other wheel last stood at another hour', ['00', '30'], '24', ['00']],
+    ['another hour follows the shared column after a move to 24 elsewhere', ['00'], '10', ['00']],
+    ['a wheel not yet moved follows the shared column', ['00', '30'], undefined, ['00', '30']],
+  ])('%s', (_n, shared, hour, offered) => {
+    expect(wheelMinutes(shared, hour)).toEqual(offered);
+  });
+
+  it.each<[unknown[], [string, string]]>([
+    [['24', '30'], ['24', '00']],
+    [['24', '00'], ['24', '00']],
+    [['23', '30'], ['23', '30']],
+    [['09', '45'], ['09', '00']],
+    [['12'], ['12', '00']],
+    [[], ['00', '00']],
+  ])('the wheel at %j confirms %j', (selected, time) => {
+    expect(pickedTime(selected)).toEqual(time);
+  });
+});
+
+describe('a week edited or as stored', () => {
+  it('is the same while every slot keeps its mark, whatever the spelling of the flag', () => {
+    const stored = { ...emptyWeek(), Monday: halfHourDay() };
+    const spelled = { ...emptyWeek(), Monday: halfHourDay().map((s) => ({ ...s, is_free: '0' })) };
+    expect(sameWeek(spelled, stored)).toBe(true);
+    expect(sameWeek({ ...stored, Monday: stored.Monday.map((s, n) => (n === 3 ? toggleSlot(s) : s)) }, stored)).toBe(false);
+    expect(sameWeek(emptyWeek(), stored)).toBe(false);
   });
 });

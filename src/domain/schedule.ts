@@ -39,6 +39,20 @@ export function minutesFor(hour: string): string[] {
   return hour === '24' ? ['00'] : ['00', '30'];
 }
 
+const MINUTES = ['00', '30'];
+
+/** The minutes a wheel offers: the shared column, but never more than ":00" while the wheel stands at 24. */
+export function wheelMinutes(shared: readonly string[], hour: string | undefined): string[] {
+  return hour === '24' ? ['00'] : [...shared];
+}
+
+/** The time a wheel's confirm stands for: 24 is only ever "24:00", and a minute the wheels do not offer is ":00". */
+export function pickedTime(selected: readonly unknown[]): [string, string] {
+  const hour = String(selected[0] ?? '00');
+  const minute = String(selected[1] ?? '00');
+  return [hour, hour !== '24' && MINUTES.includes(minute) ? minute : '00'];
+}
+
 export const isFreeSlot = (slot: ScheduleSlot): boolean => isOne(slot.is_free);
 
 /** The chosen start and end of the selected day, with the hour columns each wheel offers. */
@@ -106,6 +120,11 @@ export function confirmEnd(slots: readonly ScheduleSlot[], range: DayRange, hour
     range: { ...range, endDate, endIndex, startHours, endHours },
     slots: markDay(slots, range.startIndex, endIndex),
   };
+}
+
+/** Whether two weeks mark the same slots free (what the screen edits). */
+export function sameWeek(a: WeekSchedule, b: WeekSchedule): boolean {
+  return DAY_KEYS.every((key) => a[key].length === b[key].length && a[key].every((s, n) => isFreeSlot(s) === isFreeSlot(b[key][n]!)));
 }
 
 export function toggleSlot(slot: ScheduleSlot): ScheduleSlot {

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { fakeBackend, mountScreen, signedIn, toastIcon, toastText, usePlatform, type Route } from '@/test/harness';
-import { nav } from '@/navigation/navigator';
+import { fakeBackend, mountScreen, openDialog, signedIn, toastIcon, toastText, usePlatform, type Route } from '@/test/harness';
+import { holdAnswers } from '@/test/financeHold';
+import { makeEntry, nav, personBack, top } from '@/navigation/navigator';
+import { dismissDialog } from '@/ui/feedback';
 import { DAY_KEYS } from '@/domain/schedule';
 import SetScheduling from './setScheduling.vue';
 
@@ -110,6 +112,81 @@ describe('the schedule of one technician', () => {
     await flushPromises();
     expect([toastText(), toastIcon()]).toEqual(['排班数据有误，请重新设置', 'error']);
     expect(freeOf(marks(wrapper))).toHaveLength(48);
+  });
+
+  it('never confirms 24:30, even when the other wheel left the minutes at ":30"', async () => {
+    const { wrapper } = await open();
+    await pick(wrapper, 'end', '24');
+    await pick(wrapper, 'start', '10');
+    await pick(wrapper, 'end', '24', '30');
+    expect(wrapper.get('[data-testid="end"]').text()).toBe('24:00');
+    expect(freeOf(marks(wrapper))).toEqual(span(20, 47));
+  });
+
+  it('offers nothing to save until the week has arrived; a failed load says why and its retry brings the week', async () => {
+    let answer: Route = { code: 0, msg: '技师不存在', data: null };
+    const { wrapper, backend } = await open({ '/shop/workingSchedule': (b, n) => (typeof answer === 'function' ? answer(b, n) : answer) });
+    expect(wrapper.get('[data-testid="load-failed"]').text()).toContain('技师不存在');
+    expect(wrapper.get('[data-testid="confirm"]').attributes('disabled')).toBeDefined();
+    await wrapper.get('[data-testid="confirm"]').trigger('click');
+    await op(wrapper, '当天全闲').trigger('click');
+    await flushPromises();
+    expect(backend.bodiesOf('/shop/setWorkingSchedule')).toEqual([]);
+    expect(toastText()).toBe('');
+
+    answer = { code: 1, msg: '', data: week() };
+    await wrapper.get('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(marks(wrapper)).toHaveLength(48);
+    expect(wrapper.get('[data-testid="confirm"]').attributes('disabled')).toBeUndefined();
+  });
+
+  it('shows skeleton cards while the week is on its way, with the save off', async () => {
+    await usePlatform({ storage: signedIn });
+    fakeBackend({ '/shop/workingSchedule': { code: 1, msg: '', data: week() } });
+    const hold = holdAnswers('/shop/workingSchedule');
+    const { wrapper } = await mountScreen(SetScheduling, { route: 'pages/setScheduling', query: { technician_id: '201' } });
+    expect(wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(true);
+    expect(wrapper.get('[data-testid="confirm"]').attributes('disabled')).toBeDefined();
+    await hold.release();
+    await flushPromises();
+    expect(wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(false);
+    expect(marks(wrapper)).toHaveLength(48);
+  });
+
+  it.each<[string, Route, string, number]>([
+    ['a refusal without words', { code: 0, msg: '', data: null }, '保存失败，请稍后重试', 1],
+    ['no answer', 'noAnswer', '网络异常，请稍后查看结果', 2],
+  ])('after %s the merchant stays and is told so', async (_n, answer, said, loads) => {
+    const { wrapper, backend, entry } = await open({ '/shop/setWorkingSchedule': answer });
+    nav.stack.unshift(makeEntry('pages/technicianPersonnel'));
+    await op(wrapper, '当天全闲').trigger('click');
+    expect(entry.unsaved?.()).toBe(true);
+    await wrapper.get('[data-testid="confirm"]').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe(said);
+    expect(backend.bodiesOf('/shop/workingSchedule')).toHaveLength(loads);
+    expect(top()?.route).toBe('pages/setScheduling');
+  });
+
+  it('asks before leaving with edits; the back key closing the question stays with them, "不保存" leaves', async () => {
+    const { wrapper, backend } = await open();
+    nav.stack.unshift(makeEntry('pages/technicianPersonnel'));
+    await op(wrapper, '当天全闲').trigger('click');
+    personBack();
+    await flushPromises();
+    expect(openDialog()?.message).toBe('排班尚未保存，是否保存？');
+    personBack();
+    dismissDialog();
+    await flushPromises();
+    expect(top()?.route).toBe('pages/setScheduling');
+    expect(freeOf(marks(wrapper))).toHaveLength(48);
+    personBack();
+    await flushPromises();
+    openDialog()!.cancel!.click();
+    await flushPromises();
+    expect(top()?.route).toBe('pages/technicianPersonnel');
+    expect(backend.bodiesOf('/shop/setWorkingSchedule')).toEqual([]);
   });
 
   it('hides the slots when the week does not load, and opens the help document', async () => {
