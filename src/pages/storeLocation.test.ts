@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeBackend, mountScreen, signedIn, usePlatform, type FakePlatform } from '@/test/harness';
+import { flushPromises } from '@vue/test-utils';
+import { fakeBackend, mountScreen, signedIn, usePlatform, type FakePlatform, type Route } from '@/test/harness';
 import StoreLocation from './storeLocation.vue';
 
 let platform: FakePlatform;
@@ -33,13 +34,23 @@ describe('position map', () => {
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    { name: 'a failed load', reply: { code: 0, msg: '订单不存在' } },
-    { name: 'no reported position', reply: { code: 1, msg: '', data: { location_lat: '', location_lng: '', real_address: '' } } },
-  ])('$name shows no map', async ({ reply }) => {
-    fakeBackend({ '/shoporder/orderInfo': reply });
+  it('no reported position shows the empty state instead of a map', async () => {
+    fakeBackend({ '/shoporder/orderInfo': { code: 1, msg: '', data: { location_lat: '', location_lng: '', real_address: '' } } });
     const { wrapper } = await mountScreen(StoreLocation, { route: 'pages/storeLocation', query: { id: '10013' } });
     expect(platform.mapView.show).not.toHaveBeenCalled();
     expect(wrapper.find('[data-testid="empty-state"]').exists()).toBe(true);
+  });
+
+  it('a failed load shows its reason with "重新加载", not "no position"; the retry draws the map', async () => {
+    let reply: Route = { code: 0, msg: '订单不存在' };
+    fakeBackend({ '/shoporder/orderInfo': () => reply as never });
+    const { wrapper } = await mountScreen(StoreLocation, { route: 'pages/storeLocation', query: { id: '10013' } });
+    expect(platform.mapView.show).not.toHaveBeenCalled();
+    expect(wrapper.find('[data-testid="load-failed"]').text()).toBe('订单不存在重新加载');
+    expect(wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
+    reply = { code: 1, msg: '', data: { location_lat: 30.27812, location_lng: 120.13395, real_address: '浙江省杭州市' } };
+    await wrapper.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(platform.mapView.show).toHaveBeenCalledTimes(1);
   });
 });
