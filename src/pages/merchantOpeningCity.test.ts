@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { fakeBackend, mountScreen, openDialog, signedIn, toastText, usePlatform, type Route } from '@/test/harness';
+import { fakeBackend, mountScreen, openDialog, signedIn, toastText, usePlatform, type Reply, type Route } from '@/test/harness';
+import { UNKNOWN_OUTCOME } from '@/ui/outcome';
 import { nav } from '@/navigation/navigator';
 import OpeningCity from './merchantOpeningCity.vue';
 
@@ -109,10 +110,52 @@ describe('removing a city', () => {
     expect(backend.bodiesOf('/shop/haveOpencity')).toHaveLength(1);
   });
 
-  it('an unanswered removal shows nothing and keeps the city', async () => {
-    const { wrapper } = await open({ '/shop/delHaveOpencity': 'noAnswer' });
-    await remove(wrapper, '杭州市', 'confirm');
-    expect(toastText()).toBe('');
+  it('an unanswered removal says its outcome is unknown and shows the cities as they are now', async () => {
+    let cities = CITIES;
+    const { wrapper, backend } = await open({
+      '/shop/haveOpencity': () => ({ code: 1, msg: '', data: cities }),
+      '/shop/delHaveOpencity': () => {
+        cities = CITIES.slice(0, 1);
+        return 'noAnswer';
+      },
+    });
+    const city = wrapper.findAll('[data-testid="current-city"]').find((c) => c.text() === '绍兴市')!;
+    await city.get('[data-testid="delete-city"]').trigger('click');
+    await flushPromises();
+    openDialog()?.confirm?.click();
+    await flushPromises();
+    expect(toastText()).toBe(UNKNOWN_OUTCOME);
+    expect(backend.bodiesOf('/shop/haveOpencity')).toHaveLength(2);
+    expect(cityNames(wrapper)).toEqual(['杭州市']);
+    expect(wrapper.get('[data-testid="delete-city"]').attributes('disabled')).toBeUndefined();
+  });
+});
+
+describe('failed loads', () => {
+  it.each<[string, Reply, string]>([
+    ['refused', { code: 0, msg: '系统繁忙' }, '系统繁忙'],
+    ['unanswered', 'timeout', '网络异常，请检查网络后重试'],
+  ])('%s: each list says why with a retry instead of showing nothing', async (_, reply, message) => {
+    const { wrapper } = await open({
+      '/shop/haveOpencity': (_b, n) => (n === 1 ? reply : { code: 1, msg: '', data: CITIES }),
+      '/shop/checkedLog': (_b, n) => (n === 1 ? reply : { code: 1, msg: '', data: RECORDS }),
+    });
+    expect(wrapper.get('[data-testid="cities-failed"]').text()).toContain(message);
+    expect(wrapper.get('[data-testid="records-failed"]').text()).toContain(message);
+    await wrapper.get('[data-testid="cities-failed"] [data-testid="retry"]').trigger('click');
+    await wrapper.get('[data-testid="records-failed"] [data-testid="retry"]').trigger('click');
+    await flushPromises();
     expect(cityNames(wrapper)).toEqual(['杭州市', '绍兴市']);
+    expect(wrapper.findAll('[data-testid="city-record"]')).toHaveLength(3);
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
+  });
+
+  it('a failed reload keeps the records shown and offers the retry beneath them', async () => {
+    const { showAgain, wrapper } = await open({
+      '/shop/checkedLog': (_b, n) => (n === 1 ? { code: 1, msg: '', data: RECORDS } : { code: 0, msg: '系统繁忙' }),
+    });
+    await showAgain();
+    expect(wrapper.findAll('[data-testid="city-record"]')).toHaveLength(3);
+    expect(wrapper.get('[data-testid="records-failed"]').text()).toContain('系统繁忙');
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeBackend, mountScreen, signedIn, toastText, usePlatform, type Route } from '@/test/harness';
+import { flushPromises } from '@vue/test-utils';
+import { fakeBackend, mountScreen, signedIn, usePlatform, type Reply, type Route } from '@/test/harness';
 import Fare from './roundTripFare.vue';
 
 async function open(reply: Route) {
@@ -27,14 +28,19 @@ describe('travel fare', () => {
     expect(text.html()).not.toContain('script');
   });
 
-  it.each<[string, Route]>([
-    ['a refusal without data', { code: 0, msg: '请先登录', data: null }],
-    ['an answer without data', { code: 1, msg: '' }],
-    ['no answer', 'noAnswer'],
-  ])('stays blank on %s', async (_case, reply) => {
-    const { wrapper } = await open(reply);
+  it.each<[string, Reply, string]>([
+    ['a refusal without data', { code: 0, msg: '请先登录', data: null }, '请先登录'],
+    ['an answer without data', { code: 1, msg: '' }, '加载失败'],
+    ['no answer', 'noAnswer', '网络异常，请检查网络后重试'],
+  ])('%s shows why with a retry, not a blank sheet', async (_case, reply, message) => {
+    let fails = true;
+    const { wrapper } = await open(() => (fails ? reply : { code: 1, msg: '', data: { car_fee: '<p>白天3公里内免费</p>' } }));
     expect(wrapper.find('[data-testid="car-fee"]').exists()).toBe(false);
-    expect(toastText()).toBe('');
+    expect(wrapper.get('[data-testid="load-failed"]').text()).toContain(message);
+    fails = false;
+    await wrapper.get('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(wrapper.get('[data-testid="car-fee"]').text()).toBe('白天3公里内免费');
   });
 
   it('shows the text even when the code is not 1', async () => {
