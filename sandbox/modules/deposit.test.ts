@@ -99,4 +99,10 @@ describe('sandbox deposit', () => {
     expect(await log()).toMatchObject([{ type: 1, remark: '缴纳保证金', money: '5000.00', after: '5000.00' }]);
     expect(await control('deposit/paid', { merchantId: id })).toMatchObject({ paid: false });
   });
+
+  it.each([['9'.repeat(400)], ['Infinity'], ['-200'], ['1.005']])('a deduction of %j is refused and stores nothing', async (amount) => {
+    const before = { ...personalDataOf(1) };
+    expect(await control('deposit/deduct', { amount })).toMatchObject({ deducted: false, error: expect.any(String) });
+    expect(personalDataOf(1)).toEqual(before);
+  });
 });

@@ -5,6 +5,7 @@ import { formatCents, toCents } from '../../src/domain/orderAmounts';
 import type { DepositMovement } from '../../src/backend/contract/onboarding';
 import { personalDataOf } from './home';
 import { onPaymentReport } from './payments';
+import { readMoney } from './finance';
 
 /**
  * The deposit account of each shop and its movements. The balance and what is still owed live on the
@@ -218,8 +219,9 @@ control('deposit/paid', (b) => {
  */
 control('deposit/deduct', (b) => {
   const merchantId = Number(b.merchantId ?? 1);
-  const cents = toCents(b.amount ?? '200.00');
-  if (cents === undefined || cents <= 0) return { deducted: false };
+  const amount = readMoney(b.amount ?? '200.00');
+  if ('msg' in amount) return { deducted: false, error: amount.msg };
+  const cents = amount.cents;
   const rec = personalDataOf(merchantId);
   const m = record(merchantId, 2, cents, typeof b.remark === 'string' ? b.remark : '用户投诉服务不规范，经核实扣除保证金');
   rec.shouldpay_ensure_money = formatCents(centsOf(rec.shouldpay_ensure_money) + cents);

@@ -3,6 +3,7 @@ import { requireMerchant } from '../core/accounts';
 import { SEED_NOW, formatTime, onReset, seeded } from '../core/store';
 import type { BalanceMovement, EarningEntry, WithdrawalEntry } from '../../src/backend/contract/finance';
 import { ordersOfMerchant } from './orders';
+import { readMoney } from './finance';
 
 /*
  * The merchant's money: the finance summary (balance and totals), the balance movements, the
@@ -331,8 +332,9 @@ handle('/shop/withdrawlinfo', (body) => {
 control('finance/movement', (body) => {
   const type = Number(body.type);
   if (!(type in CREDIT)) return { error: 'type must be 1 to 6' };
-  const yuan = Number(body.money);
-  if (!Number.isFinite(yuan) || yuan <= 0) return { error: 'money must be a positive amount' };
+  const amount = readMoney(body.money);
+  if ('msg' in amount) return { error: `money: ${amount.msg}` };
+  const yuan = amount.cents / 100;
   const merchantId = Number(body.merchantId ?? 1);
   const remark = typeof body.remark === 'string' ? body.remark : ['', '订单收入', '订单退款扣除', '余额提现', '平台管理费', '订单加钟收入', '平台奖励'][type]!;
   const orderId = body.order_id === undefined ? null : Number(body.order_id);

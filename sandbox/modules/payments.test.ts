@@ -29,10 +29,41 @@ describe('sandbox withdrawals', () => {
       call('/shop/toWithdraw', { money: '99.99', type: 1, password }),
       call('/shop/toWithdraw', { money: String(financeOf(1).shop_money + 1), type: 1, password }),
     ]);
-    expect(refusals.map((r) => r.msg)).toEqual(['请输入正确的提现金额', '提现密码错误', '最低提现金额为100.00元', '可提现余额不足']);
+    expect(refusals.map((r) => r.msg)).toEqual(['提现金额最多两位小数', '提现密码错误', '最低提现金额为100.00元', '可提现余额不足']);
     expect((await call('/shop/toWithdraw', { money: '200', type: 2, password })).code).toBe(1);
     const after = (await call<WithdrawalRecord>('/shop/withdrawNum')).data;
     expect(Math.round(Number(before.money) * 100) - Math.round(Number(after.money) * 100)).toBe(20000);
+  });
+
+  it.each([
+    ['9'.repeat(400), '提现金额不能超过9999999.99元'],
+    ['10000000', '提现金额不能超过9999999.99元'],
+    ['Infinity', '请输入正确的提现金额'],
+    ['-200', '请输入正确的提现金额'],
+    ['2e2', '请输入正确的提现金额'],
+    ['0x10', '请输入正确的提现金额'],
+    ['200.001', '提现金额最多两位小数'],
+    ['0.00', '提现金额必须大于0'],
+    [Number.NaN, '请输入正确的提现金额'],
+  ])('a withdrawal of %j is refused "%s" and nothing is taken', async (money, msg) => {
+    const before = financeOf(1).shop_money;
+    const r = await call('/shop/toWithdraw', { money, type: 1, password: merchants[0]!.pay_password });
+    expect([r.code, r.msg]).toEqual([0, msg]);
+    expect(financeOf(1).shop_money).toBe(before);
+  });
+
+  it('a balance movement of 400 digits or below zero is refused by the control call', async () => {
+    const before = financeOf(1).shop_money;
+    expect(await controlFor('finance/movement')!({ type: 1, money: '9'.repeat(400) }, { origin: '' })).toMatchObject({ error: expect.stringContaining('不能超过') });
+    expect(await controlFor('finance/movement')!({ type: 1, money: -5 }, { origin: '' })).toMatchObject({ error: expect.any(String) });
+    expect(financeOf(1).shop_money).toBe(before);
+  });
+
+  it('payout details longer than any real name or account are refused', async () => {
+    const long = '王'.repeat(65);
+    expect((await call('/shop/cashAccount', { type: 2, withdrawal_alipay: long, alipay_realname: '王芳' })).code).toBe(0);
+    expect((await call('/shop/cashAccount', { type: 1, withdrawal_wechat: 'x', openid: 'o1', realname: long })).code).toBe(0);
+    expect((await call<WithdrawalRecord>('/shop/withdrawNum')).data).toMatchObject({ withdrawal_alipay: 'wanglijuan@yuexiang.cn', realname: '王丽娟' });
   });
 
   it('a payout account without its fields is refused; a bank card must pass the card check', async () => {

@@ -4,6 +4,7 @@ import { formatTime, onReset } from '../core/store';
 import type { FeePaymentEntry, PaymentParams, WithdrawalRecord } from '../../src/backend/contract/finance';
 import { personalDataOf } from './home';
 import { financeOf, recordWithdrawal } from './financeRecords';
+import { MAX_ACCOUNT_TEXT, readMoney } from './finance';
 
 /*
  * Withdrawals to the merchant's payout accounts, the platform management fee and the payments made
@@ -179,12 +180,12 @@ function accountNumberOf(a: Accounts, type: 1 | 2 | 3): string {
 
 handle('/shop/toWithdraw', (body) => {
   const m = requireMerchant(body);
-  const text = typeof body.money === 'string' || typeof body.money === 'number' ? String(body.money).trim() : '';
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) return fail('请输入正确的提现金额');
+  const amount = readMoney(body.money, '提现金额');
+  if ('msg' in amount) return fail(amount.msg);
   const type = Number(body.type);
   if (type !== 1 && type !== 2 && type !== 3) return fail('请选择提现账户');
   if (String(body.password ?? '') !== m.pay_password) return fail('提现密码错误');
-  const cents = Math.round(Number(text) * 100);
+  const cents = amount.cents;
   if (cents < MIN_CENTS) return fail(`最低提现金额为${RULES.min_withdral_money}元`);
   if (cents > Math.round(financeOf(m.id).shop_money * 100)) return fail('可提现余额不足');
   if (!accountNumberOf(accountsOf(m.id), type)) return fail('请先设置该提现账户');
@@ -194,6 +195,11 @@ handle('/shop/toWithdraw', (body) => {
 });
 
 const filledText = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+/** A payout account's text as stored: filled, and no longer than any real name or account. */
+const accountText = (v: unknown): string => {
+  const t = filledText(v);
+  return t.length <= MAX_ACCOUNT_TEXT ? t : '';
+};
 
 handle('/shop/cashAccount', (body) => {
   const m = requireMerchant(body);
@@ -201,19 +207,19 @@ handle('/shop/cashAccount', (body) => {
   const b = body as unknown as Record<string, unknown>;
   switch (Number(b.type)) {
     case 1: {
-      const [nick, openid, realname] = [filledText(b.withdrawal_wechat), filledText(b.openid), filledText(b.realname)];
+      const [nick, openid, realname] = [accountText(b.withdrawal_wechat), accountText(b.openid), accountText(b.realname)];
       if (!openid || !realname) return fail('请完善微信账户信息');
       Object.assign(a, { withdrawal_wechat: nick || a.withdrawal_wechat, openid, realname });
       return ok(null, '设置成功');
     }
     case 2: {
-      const [account, realname] = [filledText(b.withdrawal_alipay), filledText(b.alipay_realname)];
+      const [account, realname] = [accountText(b.withdrawal_alipay), accountText(b.alipay_realname)];
       if (!account || !realname) return fail('请完善支付宝账户信息');
       Object.assign(a, { withdrawal_alipay: account, alipay_realname: realname });
       return ok(null, '设置成功');
     }
     case 3: {
-      const [bankname, banknum] = [filledText(b.bankname), filledText(b.banknum)];
+      const [bankname, banknum] = [accountText(b.bankname), filledText(b.banknum)];
       if (!bankname || !isValidCardNumber(banknum)) return fail('银行卡信息有误');
       Object.assign(a, { withdrawal_bankname: bankname, withdrawal_banknum: banknum });
       return ok(null, '设置成功');
