@@ -2,16 +2,18 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { screens } from './src/navigation/catalogue';
 import { iconFontAsFile } from './build/iconFont';
 import { subsystemChunks } from './build/chunks';
+import { contentSecurityPolicyMeta } from './build/csp';
 
 const subsystemOfPage = new Map(screens.map((s) => [s.route.replace('pages/', ''), s.subsystem]));
 
 import pkg from './package.json' with { type: 'json' };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: '/',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
@@ -19,6 +21,7 @@ export default defineConfig({
     // Vant components used in templates are imported with their own styles only.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontAsFile(),
+    contentSecurityPolicyMeta({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
   ],
   resolve: {
     alias: {
@@ -50,4 +53,4 @@ export default defineConfig({
     testTimeout: 10000,
     reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
   },
-});
+}));

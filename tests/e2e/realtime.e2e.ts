@@ -68,6 +68,43 @@ test.describe('forced logout', () => {
   });
 });
 
+test.describe('a channel speaks for its own login only', () => {
+  test('logging out and in again: the earlier login\'s channel is closed and its "logintwo" ends nothing', async ({ page, openApp, backend }) => {
+    await signedIn(page, openApp, backend);
+    const first = (await wsState(backend)).connections[0]!.id;
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expectRoute(page, 'pages/mine');
+    await page.locator('section.screen[data-route="pages/mine"]').getByTestId('logout').click();
+    await dialogOn(page).getByRole('button', { name: '确定' }).click();
+    await expectRoute(page, 'pages/index');
+    await expect.poll(async () => (await wsState(backend)).connections.find((c) => c.id === first)?.open ?? false).toBe(false);
+
+    await page.locator('section.screen[data-route="pages/index"]').getByRole('button', { name: '手机号登录' }).click();
+    await expectRoute(page, 'pages/mobileNumberLogin');
+    await page.locator('section.screen[data-route="pages/mobileNumberLogin"]').getByText('我想密码登录').click();
+    await expectRoute(page, 'pages/passwordLogin');
+    const form = page.locator('section.screen[data-route="pages/passwordLogin"]');
+    await form.getByPlaceholder('请输入手机号').fill('13800138000');
+    await form.getByPlaceholder('请输入密码').fill('tarvell123');
+    await form.getByRole('checkbox').click();
+    await form.getByRole('button', { name: '登录' }).click();
+    await expectRoute(page, 'pages/homePage');
+    await expect
+      .poll(async () => (await wsState(backend)).connections.filter((c) => c.open && c.merchantId === 1).map((c) => c.id), { timeout: 10_000 })
+      .toEqual([expect.not.stringMatching(`^${first}$`)]);
+
+    // Whatever reaches the earlier connection's handler now (the new login told the older ones) is ignored.
+    expect(await currentRoute(page)).toBe('pages/homePage');
+    await expect(dialogOn(page)).toHaveCount(0);
+    expect(await appKeys(page)).toEqual(expect.arrayContaining(['tarvell.app.token', 'tarvell.app.userinfo']));
+
+    // The current login's own channel still ends it.
+    await backend.control('ws/login-elsewhere');
+    await expect(dialogOn(page).locator('.van-dialog__message')).toHaveText(LOGIN_ELSEWHERE_TEXT);
+  });
+});
+
 test.describe('frames the client does not act on', () => {
   test('garbage, arrays, huge and unknown frames change nothing; the channel keeps working', async ({ page, openApp, backend }) => {
     await signedIn(page, openApp, backend);
