@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import AboutUs from './aboutUs.vue';
 import { top } from '@/navigation/navigator';
-import { fakeBackend, mountScreen, signedIn, toastText, usePlatform, type Route } from '@/test/harness';
+import { fakeBackend, mountScreen, signedIn, toastText, usePlatform, type Reply, type Route } from '@/test/harness';
 
 beforeEach(async () => {
   await usePlatform({ storage: signedIn });
@@ -29,15 +30,19 @@ describe('about screen', () => {
     expect(s.value('version')).toBe('版本信息 1.0.36');
   });
 
-  it.each<[string, Route]>([
-    ['refused', { code: 0, msg: '请先登录' }],
-    ['unanswered', 'noAnswer'],
-    ['not JSON', { raw: '<html>' }],
-  ])('%s loads leave the picture and the values empty, without a message', async (_, reply) => {
-    const s = await open(reply, reply);
+  it.each<[string, Reply, string]>([
+    ['refused', { code: 0, msg: '请先登录' }, '请先登录'],
+    ['unanswered', 'noAnswer', '网络异常，请检查网络后重试'],
+    ['not JSON', { raw: '<html>' }, '网络异常，请检查网络后重试'],
+  ])('%s: the contact card says why with a retry; the picture stays the grey circle, without a message', async (_, reply, message) => {
+    const s = await open((_b, n) => (n === 1 ? reply : { code: 1, msg: '', data: contact }), reply);
     expect(s.wrapper.find('[data-testid="about-logo"]').exists()).toBe(false);
-    expect([s.value('official-wechat'), s.value('official-phone'), s.value('email')]).toEqual(['', '', '']);
+    expect(s.wrapper.find('[data-testid="official-wechat"]').exists()).toBe(false);
+    expect(s.value('load-failed')).toContain(message);
     expect(toastText()).toBe('');
+    await s.wrapper.get('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(s.value('official-phone')).toBe('400-826-5170');
   });
 
   it.each([
