@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeBackend, mountScreen, signedIn, usePlatform, type Route } from '@/test/harness';
+import { flushPromises } from '@vue/test-utils';
+import { fakeBackend, mountScreen, signedIn, usePlatform, type Reply, type Route } from '@/test/harness';
 import BusyHour from './busyHour.vue';
 
 const day = (date: string, bookable: number, states: number[]) => ({
@@ -28,9 +29,23 @@ describe('busy hours', () => {
     expect(days[1]!.attributes('aria-selected')).toBe('true');
   });
 
-  it('stays empty when the answer fails', async () => {
-    const { wrapper } = await open({ code: 0, msg: '技师不存在', data: null });
+  it.each<[string, Route, string]>([
+    ['a refusal', { code: 0, msg: '技师不存在', data: null }, '技师不存在'],
+    ['no answer', 'timeout', '网络异常，请检查网络后重试'],
+    ['an answer without days', { code: 1, msg: '', data: null }, '加载失败'],
+  ])('%s shows why with "重新加载", no days and no skeleton', async (_n, answer, said) => {
+    const { wrapper } = await open(answer);
     expect(wrapper.findAll('[data-testid="day"]')).toHaveLength(0);
-    expect(wrapper.find('.van-skeleton').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(false);
+    expect(wrapper.get('[data-testid="load-failed"]').text()).toContain(said);
+  });
+
+  it('retries after a failure, and shows "暂无数据" for a week with no days', async () => {
+    let answer: Reply = 'noAnswer';
+    const { wrapper } = await open(() => answer);
+    answer = { code: 1, msg: '', data: [] };
+    await wrapper.get('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(wrapper.get('[data-testid="empty-state"]').text()).toBe('暂无数据');
   });
 });

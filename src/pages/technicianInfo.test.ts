@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { holdAnswers } from '@/test/financeHold';
 import { fakeBackend, mountScreen, signedIn, usePlatform, type Route } from '@/test/harness';
 import TechnicianInfo from './technicianInfo.vue';
 
@@ -36,8 +38,26 @@ describe('technician profile', () => {
     expect(wrapper.get('[data-testid="city"]').text()).toBe('杭州市');
   });
 
-  it('stays empty when the answer fails', async () => {
-    const { wrapper } = await open({ code: 0, msg: '技师不存在', data: null });
+  it('a failed load shows why with "重新加载" and no profile; the retry brings it', async () => {
+    let answer: Route = { code: 0, msg: '技师不存在', data: null };
+    const { wrapper } = await open((b, n) => (typeof answer === 'function' ? answer(b, n) : answer));
     expect(wrapper.find('.card').exists()).toBe(false);
+    expect(wrapper.get('[data-testid="load-failed"]').text()).toContain('技师不存在');
+    answer = { code: 1, msg: '', data: PROFILE };
+    await wrapper.get('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(wrapper.get('[data-testid="nickname"]').text()).toBe('李雅婷');
+  });
+
+  it('shows skeleton cards while the profile is on its way', async () => {
+    await usePlatform({ storage: signedIn });
+    fakeBackend({ '/shop/modifyTechnicianInfo': { code: 1, msg: '', data: PROFILE } });
+    const hold = holdAnswers('/shop/modifyTechnicianInfo');
+    const { wrapper } = await mountScreen(TechnicianInfo, { route: 'pages/technicianInfo', query: { id: 205 } });
+    expect(wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(true);
+    await hold.release();
+    await flushPromises();
+    expect(wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(false);
+    expect(wrapper.find('.card').exists()).toBe(true);
   });
 });

@@ -63,4 +63,20 @@ describe('unbinding audit', () => {
     const { wrapper } = await open({ '/shop/terminationApplyLogo': { code: 1, msg: '', data: { data: [] } } });
     expect(wrapper.text()).toContain('暂无数据');
   });
+
+  it('a decision without an answer says the outcome is unknown and reads the applications again', async () => {
+    const { wrapper, backend } = await open({ '/shop/termination': { raw: '<html>502</html>' } });
+    await wrapper.findAll('[data-testid="agree"]')[0]!.trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('网络异常，请稍后查看结果');
+    expect(backend.bodiesOf('/shop/terminationApplyLogo').map((b) => b.page)).toEqual([1, 1]);
+    expect(backend.bodiesOf('/shop/termination')).toHaveLength(1);
+    expect(sides(wrapper)[0]).toBe('拒绝同意');
+  });
+
+  it('a failed first page shows why with "重新加载", not the empty state', async () => {
+    const { wrapper } = await open({ '/shop/terminationApplyLogo': 'noAnswer' });
+    expect(wrapper.get('[data-testid="load-failed"]').text()).toContain('网络异常，请检查网络后重试');
+    expect(wrapper.text()).not.toContain('暂无数据');
+  });
 });
