@@ -123,11 +123,15 @@ export interface WechatService {
   authorize(): Promise<WechatProfile | undefined>;
 }
 
-/** A picture chosen on the phone: the file to upload, and an address to show it before the upload ends. */
+/**
+ * A picture chosen on the phone: the file to upload, and an address to show it before the upload ends.
+ * The file is as chosen (checked, scaled and compressed by `ui/pictures.ts`); an empty one means the
+ * picture was chosen but could not be read.
+ */
 export interface ChosenPicture {
   file: Blob;
   name: string;
-  /** A local address for showing the picture at once (an object URL in the browser). */
+  /** A local address for showing the picture at once (an object URL in the browser, released by the taker). */
   localUrl: string;
 }
 

@@ -29,13 +29,20 @@ function asDataUrl(file: Blob): Promise<string> {
 export function nativePictures(): PictureService {
   return {
     async choose(options) {
+      let r: Awaited<ReturnType<TarvellPicturesPlugin['choose']>>;
       try {
-        const r = await Pictures.choose({ sources: options?.sources ?? ['album', 'camera'] });
-        if (!r.webPath) return undefined;
-        const file = await (await fetch(r.webPath)).blob();
-        return { file, name: r.name ?? 'picture.jpg', localUrl: r.webPath };
+        r = await Pictures.choose({ sources: options?.sources ?? ['album', 'camera'] });
       } catch {
         return undefined;
+      }
+      if (!r.webPath) return undefined;
+      const name = r.name ?? 'picture.jpg';
+      try {
+        const file = await (await fetch(r.webPath)).blob();
+        return { file, name, localUrl: r.webPath };
+      } catch {
+        // Chosen but not readable: an empty file, which the upload refuses with a word, not in silence.
+        return { file: new Blob([]), name, localUrl: '' };
       }
     },
     preview: (urls, index = 0) => Pictures.preview({ urls, index }).catch(() => undefined),
