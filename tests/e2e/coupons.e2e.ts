@@ -69,7 +69,7 @@ test.describe('coupons', () => {
 
     const added = couponCards(page).first();
     await expect(added.getByTestId('coupon-value')).toHaveText('8.8折');
-    await expect(added.getByTestId('coupon-doorsill')).toHaveText('满168元使用');
+    await expect(added.getByTestId('coupon-doorsill')).toHaveText('满168.00元使用');
     await expect(added).toContainText(`使用期限 : ${day}~${day}`);
     await expect(added.getByTestId('coupon-review')).toHaveText('审核中');
     const id = await added.getAttribute('data-coupon-id');
@@ -105,5 +105,38 @@ test.describe('coupons', () => {
     await expect(list(page).locator(`[data-coupon-id="${id}"]`)).toHaveCount(0);
     await expect(couponCards(page).first()).toBeVisible();
     expect(backend.bodies.get('/shop/editCoupon')?.[0]).toMatchObject({ coupon_id: id, coupon_type_id: 2, discount: '9.5', status: 1 });
+  });
+
+  test('a list that fails offers a retry; a coupon that cannot be read offers no form; a delete whose answer is lost is read back', async ({ page, openApp, backend }) => {
+    await backend.control('fault', { kind: 'html', path: '/shop/couponList' });
+    await openApp({ token: true });
+    await expectRoute(page, 'pages/homePage');
+    await screen(page, 'pages/homePage').getByText('优惠券', { exact: true }).click();
+    await expectRoute(page, 'pages/merchantCoupons');
+    await expect(list(page).getByTestId('load-failed')).toContainText('网络异常，请检查网络后重试');
+    await expect(list(page).getByTestId('empty-state')).toHaveCount(0);
+    await list(page).getByTestId('retry').click();
+    const passed = couponCards(page).filter({ has: page.getByTestId('coupon-review').getByText('审核通过') }).first();
+    await expect(passed).toBeVisible();
+    const id = await passed.getAttribute('data-coupon-id');
+
+    await backend.control('fault', { kind: 'http500', path: '/shop/couponInfo' });
+    await passed.getByTestId('coupon-edit').click();
+    await expectRoute(page, 'pages/addCoupons');
+    await expect(form(page).getByTestId('load-failed')).toContainText('服务器繁忙');
+    await expect(form(page).getByTestId('confirm')).toHaveCount(0);
+    await form(page).getByTestId('retry').click();
+    await expect(form(page).getByTestId('delete')).toBeVisible();
+
+    // The delete is refused on its way (as if the answer was lost): the coupon read back is still there.
+    await backend.control('fault', { kind: 'notJson', path: '/shop/delCoupon' });
+    await form(page).getByTestId('delete').click();
+    await page.locator('.van-dialog__confirm').click();
+    await expect(toast(page, '网络异常，请稍后查看结果')).toBeVisible();
+    await expect.poll(() => (backend.bodies.get('/shop/couponInfo') ?? []).length, { timeout: 15000 }).toBe(3);
+    await expect(form(page).getByTestId('delete')).not.toHaveClass(/van-button--loading/);
+    await expectRoute(page, 'pages/addCoupons');
+    const stored = await backend.control<{ id: unknown }[]>('coupon/list');
+    expect(stored.some((c) => String(c.id) === id)).toBe(true);
   });
 });

@@ -172,4 +172,51 @@ test.describe('service projects', () => {
     expect(ear?.technician_ids).toEqual([...sentIds].sort((a, b) => a - b));
     expect(sentIds).toHaveLength(2);
   });
+
+  test('a list that fails offers a retry; an edit whose answer is lost is read back before it is sent again; a delete asks first', async ({ page, openApp, backend }) => {
+    await backend.control('fault', { kind: 'http500', path: '/shop/serviceProjectList' });
+    await openApp({ token: true });
+    await expectRoute(page, 'pages/homePage');
+    await screen(page, 'pages/homePage').getByText('服务项目', { exact: true }).click();
+    await expectRoute(page, 'pages/serviceItems');
+    const failed = list(page).getByTestId('load-failed');
+    await expect(failed).toContainText('服务器繁忙');
+    await expect(list(page).getByTestId('empty-state')).toHaveCount(0);
+    await failed.getByTestId('retry').click();
+    await expect(card(page, '夜间助眠SPA')).toBeVisible();
+
+    // The project cannot be read at first: no form is offered that could overwrite it.
+    await backend.control('fault', { kind: 'refuse', path: '/shop/serviceProjectInfo', msg: '系统繁忙' });
+    await card(page, '夜间助眠SPA').getByTestId('edit').click();
+    await expectRoute(page, 'pages/selfCreation');
+    const form = editor(page);
+    await expect(form.getByTestId('load-failed')).toContainText('系统繁忙');
+    await expect(form.getByTestId('confirm')).toHaveCount(0);
+    await form.getByTestId('retry').click();
+    await expect(form.getByTestId('name')).toHaveValue('夜间助眠SPA');
+
+    // The save's answer is lost: the project is read back, still unchanged, and the typed name stays.
+    await form.getByTestId('name').fill('夜间深度助眠SPA');
+    await backend.control('fault', { kind: 'notJson', path: '/shop/editServiceProject' });
+    await form.getByTestId('confirm').click();
+    await expect(toast(page)).toHaveText('网络异常，请稍后查看结果');
+    await expect.poll(() => (backend.bodies.get('/shop/serviceProjectInfo') ?? []).length, { timeout: 15000 }).toBe(3);
+    await expect(form.getByTestId('confirm')).not.toHaveClass(/van-button--loading/);
+    await expect(form.getByTestId('name')).toHaveValue('夜间深度助眠SPA');
+    await expectRoute(page, 'pages/selfCreation');
+
+    // "删除" asks first; cancelling keeps everything.
+    await form.getByTestId('delete').click();
+    const dialog = page.locator('.van-dialog').filter({ visible: true });
+    await expect(dialog).toContainText('确定删除?');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toBeHidden();
+    expect(backend.bodies.get('/shop/delServiceProject') ?? []).toHaveLength(0);
+
+    await form.getByTestId('confirm').click();
+    await expect(toast(page)).toHaveText('编辑成功');
+    await expectRoute(page, 'pages/serviceItems');
+    await expect(card(page, '夜间深度助眠SPA').getByTestId('label')).toHaveText('待审核');
+    expect(backend.bodies.get('/shop/editServiceProject')).toHaveLength(2);
+  });
 });
