@@ -112,4 +112,29 @@ test.describe('technicians', () => {
     const reopened = screen(page, 'pages/technicianUnbindingAudit').getByTestId('application').filter({ hasText: '张梦瑶' });
     await expect(reopened.getByTestId('side')).toHaveText('商家同意');
   });
+
+  for (const [kind, said] of [
+    ['refuse', '技师资料暂不可读'],
+    ['notJson', '网络异常，请检查网络后重试'],
+  ] as const) {
+    test(`the sheet of a technician whose settings answer "${kind}" offers nothing until its retry, then acts on that technician`, async ({ page, openApp, backend }) => {
+      await openRoster(page, openApp);
+      const card = roster(page).getByTestId('technician-card').nth(1);
+      const id = Number(await card.getAttribute('data-id'));
+      await backend.control('fault', { kind, path: '/shop/moreOperation', count: 1, msg: said });
+      await card.getByTestId('more').click();
+      const sheet = page.getByTestId('more-sheet');
+      await expect(sheet.getByTestId('load-failed')).toContainText(said);
+      await expect(sheet.getByTestId('delete')).toBeDisabled();
+      await expect(sheet.getByTestId('confirm-modify')).toBeDisabled();
+
+      await sheet.getByTestId('retry').click();
+      await expect(sheet.getByTestId('load-failed')).toHaveCount(0);
+      await expect(sheet.getByTestId('ratio')).not.toHaveValue('');
+      await sheet.getByTestId('delete').click();
+      await page.locator('.van-dialog__confirm').filter({ visible: true }).click();
+      await expect(roster(page).locator(`[data-testid="technician-card"][data-id="${id}"]`)).toHaveCount(0);
+      expect(backend.bodies.get('/shop/unbindTechnician')).toEqual([expect.objectContaining({ technician_id: id })]);
+    });
+  }
 });
