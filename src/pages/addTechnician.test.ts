@@ -35,6 +35,7 @@ describe('the invitation', () => {
   it('refuses to save a picture before an invitation has loaded, and draws nothing', async () => {
     const { wrapper, platform } = await open({ code: 0, msg: '请先登录', data: null });
     expect(wrapper.find('[data-testid="qr"]').exists()).toBe(false);
+    expect(wrapper.get('[data-testid="load-failed"]').text()).toContain('请先登录');
     await wrapper.get('[data-testid="save-picture"]').trigger('click');
     expect([toastText(), toastIcon()]).toEqual(['请输入正确的邀请码', 'error']);
     expect(renderSharePicture).not.toHaveBeenCalled();
@@ -60,7 +61,7 @@ describe('the invitation', () => {
     expect([toastText(), toastIcon()]).toEqual([message, icon]);
   });
 
-  it('shows nothing when the export fails', async () => {
+  it('says saving failed when the picture cannot be drawn', async () => {
     const { wrapper, platform } = await open();
     vi.mocked(renderSharePicture).mockResolvedValueOnce(undefined);
     vi.useFakeTimers();
@@ -69,6 +70,6 @@ describe('the invitation', () => {
     vi.useRealTimers();
     await flushPromises();
     expect(platform.pictures.saveToAlbum).not.toHaveBeenCalled();
-    expect(toastText()).toBe('');
+    expect([toastText(), toastIcon()]).toEqual(['保存失败，请稍后重试', 'error']);
   });
 });
