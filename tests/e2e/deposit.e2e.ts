@@ -34,8 +34,10 @@ test.describe('deposit', () => {
     await page.getByTestId('chooser').getByRole('button', { name: '确认支付' }).click();
     await expect(page.locator('.van-toast').filter({ hasText: '支付成功' })).toBeVisible();
     await expectRoute(page, 'pages/depositPayment');
-    // The screen keeps what it loaded on opening.
-    await expect(deposit(page).getByTestId('pay')).toBeVisible();
+    // Shown again, the screen reads the deposit anew: it is paid, and no second payment is offered.
+    await expect(deposit(page).getByTestId('paid')).toHaveText('已支付');
+    await expect(deposit(page).getByTestId('pay')).toHaveCount(0);
+    await expect(deposit(page).getByTestId('deposit-amount')).toHaveText('￥5000.00');
 
     // The sheet's report has paid the deposit order: nothing is left open.
     expect(await backend.control('deposit/paid')).toMatchObject({ paid: false, is_pay_ensure_money: 1, shouldpay_ensure_money: '0.00' });

@@ -57,7 +57,7 @@ test.describe('withdrawals and payments', () => {
     await expect(sheet(page).getByTestId('chosen-name')).toHaveText('支付宝');
     await expect(sheet(page).getByTestId('chosen-num')).toHaveText('wanglijuan@yuexiang.cn');
     await sheet(page).getByTestId('cash').fill('200');
-    await expect(sheet(page).getByTestId('fee')).toHaveText('￥1.2（0.6%）');
+    await expect(sheet(page).getByTestId('fee')).toHaveText('￥1.20（0.6%）');
     await sheet(page).getByTestId('password').tap();
     const keyboard = page.locator('.van-number-keyboard').filter({ visible: true });
     const tapKey = (key: string) => keyboard.locator('.van-key', { hasText: new RegExp(`^${key}$`) }).tap();
@@ -101,7 +101,10 @@ test.describe('withdrawals and payments', () => {
     await page.getByTestId('chooser').getByRole('button', { name: '确认支付' }).click();
     await expect(toast(page)).toHaveText('支付成功');
     await expectRoute(page, 'pages/selfServicePayment');
-    expect(backend.bodies.get('/shop/selfPayTopay')?.map((b) => (b as { pay_type: number }).pay_type)).toEqual([1, 2]);
+    // Back on the fee screen the new end of the period shows at once.
+    await expect(fee(page).getByTestId('expiry')).toHaveText('到期时间：2027-10-01');
+    // After the cancelled sheet the second try was made with parameters asked for anew.
+    expect(backend.bodies.get('/shop/selfPayTopay')?.map((b) => (b as { pay_type: number }).pay_type)).toEqual([1, 2, 2]);
 
     await fee(page).getByTestId('records').click();
     await expectRoute(page, 'pages/paymentRecord');
@@ -118,5 +121,51 @@ test.describe('withdrawals and payments', () => {
     await backend.control('push', { payload: '/pages/selfServicePayment' });
     await expectRoute(page, 'pages/selfServicePayment');
     await expect(fee(page).getByTestId('expiry')).toHaveText('到期时间：2027-10-01');
+  });
+
+  test('a withdrawal without a readable answer: the balance is read again, and only a new decision sends another', async ({ page, openApp, backend }) => {
+    await openApp({ token: true });
+    await expectRoute(page, 'pages/homePage');
+    await home(page).getByText('我的财务').click();
+    await expectRoute(page, 'pages/myFinance');
+    await screen(page, 'pages/myFinance').getByText('去提现').click();
+    await expectRoute(page, 'pages/toWithdrawCash');
+    const balance = withdraw(page).getByTestId('balance');
+    await expect(balance).toContainText(/￥\d+\.\d\d/);
+    const before = Number((await balance.textContent())?.match(/￥([\d.]+)/)?.[1]);
+    const reads = () => backend.bodies.get('/shop/withdrawNum')?.length ?? 0;
+    const readsBefore = reads();
+
+    const typePassword = async () => {
+      await sheet(page).getByTestId('password').tap();
+      const keyboard = page.locator('.van-number-keyboard').filter({ visible: true });
+      for (const key of '138000') await keyboard.locator('.van-key', { hasText: new RegExp(`^${key}$`) }).tap();
+      await expect(sheet(page).locator('.van-password-input__item i:visible')).toHaveCount(6);
+    };
+    await withdraw(page).getByTestId('open-sheet').click();
+    await sheet(page).getByTestId('cash').fill('200');
+    await typePassword();
+
+    await backend.control('fault', { kind: 'notJson', path: '/shop/toWithdraw', count: 1 });
+    await sheet(page).getByTestId('confirm').dblclick();
+    await expect(toast(page)).toHaveText('网络异常，请稍后查看结果');
+    // The balance was read again and the sheet put away; nothing was sent a second time.
+    await expect.poll(reads, { timeout: 10000 }).toBe(readsBefore + 1);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(balance).toContainText(`￥${before.toFixed(2)}`);
+    expect(backend.bodies.get('/shop/toWithdraw')).toHaveLength(1);
+
+    // The merchant sees the balance unchanged and decides again: this withdrawal goes through.
+    await withdraw(page).getByTestId('open-sheet').click();
+    await expect(sheet(page).getByTestId('cash')).toHaveValue('200');
+    await sheet(page).getByTestId('confirm').click();
+    await expect(toast(page)).toHaveText('提交成功');
+    await expect(balance).toContainText(`￥${(before - 200).toFixed(2)}`);
+    expect(backend.bodies.get('/shop/toWithdraw')).toHaveLength(2);
+
+    // The overview shows the new balance when shown again.
+    await backArrow(page).click();
+    await expectRoute(page, 'pages/myFinance');
+    await expect(screen(page, 'pages/myFinance').getByTestId('shop-money')).toHaveText(`￥${(before - 200).toFixed(2)}`);
   });
 });
