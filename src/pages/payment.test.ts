@@ -112,16 +112,26 @@ describe('payment screen', () => {
   });
 
   it.each([
-    ['cancelled', '支付失败'],
-    ['failed', '支付失败'],
-    [undefined, UNKNOWN_OUTCOME],
-  ])('a sheet that ends %s is no success: "%s", and the next payment starts from new parameters', async (result, message) => {
+    ['cancelled' as const],
+    ['failed' as const],
+  ])('a sheet that ends %s is no success: "支付失败", and the next payment starts from new parameters', async (result) => {
     const { wrapper, platform, backend } = await openPayment({ title: '自助缴费', price: '1980.00', type: 1 }, { '/shop/selfPayTopay': byMethod });
-    platform.payment.pay = vi.fn(async () => result as never);
+    platform.payment.pay = vi.fn(async () => result);
     await wrapper.get('[data-testid="confirm"]').trigger('click');
     await flushPromises();
-    expect(toastText()).toBe(message);
+    expect(toastText()).toBe('支付失败');
     expect(nav.stack).toHaveLength(2);
     expect(backend.bodiesOf('/shop/selfPayTopay')).toHaveLength(2);
+  });
+
+  it('a sheet whose end is unknown is no success: it says so and goes back to the fee, which is read again there', async () => {
+    const { wrapper, platform } = await openPayment({ title: '自助缴费', price: '1980.00', type: 1 }, { '/shop/selfPayTopay': byMethod });
+    platform.payment.pay = vi.fn(async () => {
+      throw new Error('plugin gone');
+    });
+    await wrapper.get('[data-testid="confirm"]').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe(UNKNOWN_OUTCOME);
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/selfServicePayment']);
   });
 });

@@ -6,7 +6,7 @@ import type { PaymentResult, PaymentService } from '../types';
  * Stand-in of the WeChat Pay and Alipay sheets: a person chooses how the payment ends. A paid
  * payment is reported to the sandbox (POST /__sandbox/pay), as the payment provider would tell the
  * back-end; it counts as paid only when the sandbox answers that the parameters were an open payment
- * and are now paid.
+ * and are now paid, and rejects when the report got no answer.
  */
 export function browserPayment(): PaymentService {
   return {
@@ -17,15 +17,14 @@ export function browserPayment(): PaymentService {
         { label: '支付失败', value: 'failed' },
       ]);
       if (result === 'paid') {
-        const taken = await fetch(`${new URL(config.baseUrl).origin}/__sandbox/pay`, {
+        // A report that got no answer leaves the payment's end unknown: the sheet rejects, as a plugin would.
+        const report = await fetch(`${new URL(config.baseUrl).origin}/__sandbox/pay`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({ channel, params }),
-        })
-          .then((r) => r.json() as Promise<{ paid?: unknown }>)
-          .then((r) => r.paid === true)
-          .catch(() => false);
-        return taken ? 'paid' : 'failed';
+        });
+        const answer = (await report.json()) as { paid?: unknown };
+        return answer.paid === true ? 'paid' : 'failed';
       }
       return result ?? 'cancelled';
     },
