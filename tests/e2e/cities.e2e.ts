@@ -36,6 +36,10 @@ test.describe('service cities', () => {
     // The shop's own cities are not offered.
     await expect(chooser.getByTestId('city').filter({ hasText: '杭州市' })).toHaveCount(0);
     await expect(chooser.locator('[data-testid="city"][data-letter="X"]').first()).toHaveText('西安市');
+    // It opens at the top of the list: the header held on top is the first letter's, not the last one's.
+    const firstLetter = await chooser.getByTestId('city').first().getAttribute('data-letter');
+    await expect(chooser.locator('.van-index-anchor--sticky')).toHaveText(firstLetter ?? '');
+    await expect(chooser.getByTestId('city').first()).toBeInViewport();
 
     // Jump to X with the side index, then choose 西安市, and 北京市 after it.
     await chooser.locator('.van-index-bar__index', { hasText: 'X' }).click();

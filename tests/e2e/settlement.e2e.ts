@@ -86,8 +86,15 @@ test.describe('settlement application', () => {
     await form.locator('input[name="principal"]').fill('北京新店健康管理有限公司');
     await form.locator('input[name="creditCode"]').fill('91110101MA01ABCD2X');
     await upload(page, form, 'slot-3', 'licence.png');
-    await upload(page, form, 'slot-4', 'cert-1.png');
-    await upload(page, form, 'slot-4', 'cert-2.png');
+    // One tap on the certificate tile picks two, one after the other.
+    const firstCert = page.waitForEvent('filechooser');
+    await form.getByTestId('slot-4').click();
+    await allowIfAsked(page);
+    const secondCert = page.waitForEvent('filechooser');
+    await (await firstCert).setFiles({ name: 'cert-1.png', mimeType: 'image/png', buffer: PNG });
+    await (await secondCert).setFiles({ name: 'cert-2.png', mimeType: 'image/png', buffer: PNG });
+    await expect(form.getByTestId('list-4').locator('img')).toHaveCount(2);
+    await expect(page.locator('.van-toast--loading')).toBeHidden();
     await upload(page, form, 'slot-5', 'health.png');
     await expect(form.getByTestId('list-4').locator('img')).toHaveCount(2);
     await form.getByRole('button', { name: '下一步' }).click();
@@ -140,6 +147,43 @@ test.describe('settlement application', () => {
     await page.locator('.van-dialog__confirm').click();
     await expectRoute(page, 'pages/passwordLogin');
     expect(backend.bodies.get('/shop/tenants')?.at(-1)).toMatchObject({ is_complete: 0 });
+  });
+
+  test('a stored application that cannot be read is never overwritten: the failure and a retry, no save on leaving', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openApp();
+    await expectRoute(page, 'pages/index');
+    await screen(page, 'pages/index').getByRole('button', { name: '手机号登录' }).click();
+    await screen(page, 'pages/mobileNumberLogin').getByText('我想密码登录').click();
+    const login = screen(page, 'pages/passwordLogin');
+    await login.getByPlaceholder('请输入手机号').fill('13800138003');
+    await login.getByPlaceholder('请输入密码').fill('tarvell123');
+    if ((await login.getByRole('checkbox').getAttribute('aria-checked')) !== 'true') await login.getByRole('checkbox').click();
+    await backend.control('fault', { kind: 'html', path: '/shop/shopinfo', count: 1 });
+    await login.getByRole('button', { name: '登录' }).click();
+
+    await expectRoute(page, ROUTE);
+    const form = screen(page, ROUTE);
+    await expect(form.getByTestId('load-failed')).toContainText('网络异常，请检查网络后重试', { timeout: 15000 });
+    await expect(form.locator('input[name="name"]')).toHaveCount(0);
+    await expect(form.getByRole('button', { name: '下一步' })).toHaveCount(0);
+
+    // Leaving asks nothing and writes nothing.
+    await form.locator('.van-nav-bar__left').click();
+    await expectRoute(page, 'pages/passwordLogin');
+    expect(backend.bodies.get('/shop/tenants') ?? []).toHaveLength(0);
+
+    // Next time "重新加载" brings the rejected application as stored, its map position confirmed.
+    await backend.control('fault', { kind: 'http500', path: '/shop/shopinfo', count: 1 });
+    await login.getByRole('button', { name: '登录' }).click();
+    await expectRoute(page, ROUTE);
+    await form.getByRole('button', { name: '重新加载' }).click({ timeout: 15000 });
+    await expect(form.locator('input[name="name"]')).toHaveValue('轻舟足道');
+    await expect(form.getByTestId('map')).toContainText('已确认');
+    await expect(form.getByTestId('banner')).toContainText('审核拒绝');
   });
 
   test('the demo merchant opens 商家详情 from home: read-only, with the 操作 sheet', async ({ page, openApp }) => {
