@@ -38,8 +38,8 @@ export interface BindingList<T> {
   allMark: Ref<boolean>;
   flip(c: Checked<T>): void;
   selectAll(): void;
-  /** Empties the list and the merchant's marks and loads page 1 again. */
-  reload(): Promise<void>;
+  /** Empties the list and loads page 1 again; `keepMarks` gives the items read again the marks the merchant had set. */
+  reload(keepMarks?: boolean): Promise<void>;
 }
 
 /**
@@ -47,13 +47,14 @@ export interface BindingList<T> {
  * not. After a tap on the select-all mark, items of pages not yet shown arrive as that tap left the
  * shown ones (all chosen, or none), so that clearing every mark clears the unseen bound ones too.
  */
-export function useBindingList<T extends { is_exist: unknown }>(load: (page: number) => Promise<Outcome<unknown>>): BindingList<T> {
+export function useBindingList<T extends { id: unknown; is_exist: unknown }>(load: (page: number) => Promise<Outcome<unknown>>): BindingList<T> {
   const allMark = ref(false);
   let bulk: boolean | undefined;
+  let kept = new Map<string, boolean>();
   const paged = usePagedList<Checked<T>>(load, {
     map: (raw) => {
       const item = raw as T;
-      return reactive({ item, chosen: bulk ?? isOne(item.is_exist) }) as Checked<T>;
+      return reactive({ item, chosen: kept.get(String(item.id)) ?? bulk ?? isOne(item.is_exist) }) as Checked<T>;
     },
   });
 
@@ -68,9 +69,14 @@ export function useBindingList<T extends { is_exist: unknown }>(load: (page: num
     bulk = allMark.value;
   }
 
-  function reload(): Promise<void> {
-    bulk = undefined;
-    allMark.value = false;
+  function reload(keepMarks = false): Promise<void> {
+    if (keepMarks) {
+      kept = new Map(paged.items.value.map((c) => [String(c.item.id), c.chosen]));
+    } else {
+      kept = new Map();
+      bulk = undefined;
+      allMark.value = false;
+    }
     return paged.reset();
   }
 

@@ -151,7 +151,7 @@ describe.each(screens)('binding: $name', (s) => {
     expect(backend.bodiesOf(s.list).map((b) => b.page)).toEqual([1, 2, 3]);
   });
 
-  it('a refused binding keeps the screen and its marks; an unanswered one says so and reads the bindings again', async () => {
+  it('a refused binding keeps the screen and its marks; an unanswered one says so and reads the list again, marks kept', async () => {
     let bind: Route = { code: 0, msg: '技师不存在' };
     const { backend, wrapper, sent } = await open(s, (b) => (b.page === 1 ? pageOf(s.item(1, 1), s.item(2)) : pageOf()), (b, n) => (typeof bind === 'function' ? bind(b, n) : bind));
     await click(wrapper, '[data-testid="choice-mark"]', 1);
@@ -166,7 +166,11 @@ describe.each(screens)('binding: $name', (s) => {
     await click(wrapper, '[data-testid="confirm"]');
     expect(toastText()).toBe('网络异常，请稍后查看结果');
     expect(backend.bodiesOf(s.list).slice(pagesBefore).map((b) => b.page)[0]).toBe(1);
-    expect(marks(wrapper)).toEqual(['true', 'false']);
+    // Read again, the items keep the marks the merchant had set; "确认" may send them once more.
+    expect(marks(wrapper)).toEqual(['true', 'true']);
+    bind = { code: 1, msg: '设置成功' };
+    await click(wrapper, '[data-testid="confirm"]');
+    expect(sent().at(-1)).toBe('1,2');
     expect(top()?.route).toBe(s.route);
   });
 

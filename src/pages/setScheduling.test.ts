@@ -157,7 +157,7 @@ describe('the schedule of one technician', () => {
   it.each<[string, Route, string, number]>([
     ['a refusal without words', { code: 0, msg: '', data: null }, '保存失败，请稍后重试', 1],
     ['no answer', 'noAnswer', '网络异常，请稍后查看结果', 2],
-  ])('after %s the merchant stays and is told so', async (_n, answer, said, loads) => {
+  ])('after %s the merchant stays with the edits and is told so', async (_n, answer, said, loads) => {
     const { wrapper, backend, entry } = await open({ '/shop/setWorkingSchedule': answer });
     nav.stack.unshift(makeEntry('pages/technicianPersonnel'));
     await op(wrapper, '当天全闲').trigger('click');
@@ -167,6 +167,8 @@ describe('the schedule of one technician', () => {
     expect(toastText()).toBe(said);
     expect(backend.bodiesOf('/shop/workingSchedule')).toHaveLength(loads);
     expect(top()?.route).toBe('pages/setScheduling');
+    expect(freeOf(marks(wrapper))).toHaveLength(48);
+    expect(entry.unsaved?.()).toBe(true);
   });
 
   it('asks before leaving with edits; the back key closing the question stays with them, "不保存" leaves', async () => {

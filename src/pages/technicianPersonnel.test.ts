@@ -268,9 +268,10 @@ describe('the sheet belongs to the technician it was opened for', () => {
   it.each([
     ['the ratio save', '/shop/setShareRatio', '[data-testid="confirm-modify"]'],
     ['the unbinding', '/shop/unbindTechnician', '[data-testid="delete"]'],
-  ] as const)('%s without an answer says the outcome is unknown and reads the roster and the sheet again', async (_n, path, button) => {
+  ] as const)('%s without an answer says the outcome is unknown and reads the roster and the sheet again, the fields kept', async (_n, path, button) => {
     const { wrapper, backend } = await open({ [path]: 'timeout' });
     await openSheet(wrapper, 0);
+    await type(inBody<HTMLInputElement>('[data-testid="ratio"]'), '80');
     inBody(button).click();
     await flushPromises();
     openDialog()?.confirm?.click();
@@ -280,5 +281,7 @@ describe('the sheet belongs to the technician it was opened for', () => {
     expect(backend.bodiesOf('/shop/moreOperation')).toHaveLength(2);
     expect(backend.bodiesOf(path)).toHaveLength(1);
     expect(cards(wrapper)).toHaveLength(2);
+    expect(inBody<HTMLInputElement>('[data-testid="ratio"]').value).toBe('80');
+    expect(disabled('[data-testid="confirm-modify"]')).toBe(false);
   });
 });
