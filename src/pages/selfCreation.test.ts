@@ -187,14 +187,15 @@ describe('project editor, create mode', () => {
     expect(wrapper.find('[data-testid="detail-add"]').exists()).toBe(true);
   });
 
-  it('a failed upload or a cancelled pick changes nothing', async () => {
+  it('a cancelled pick changes nothing and says nothing; a refused upload is said and changes nothing', async () => {
     const { wrapper } = await open({ type: 1 }, { '/Upload/qiniu': { code: 0, msg: '上传失败', data: null } });
-    await click(wrapper, 'cover-add');
     vi.mocked(platform.pictures.choose).mockResolvedValueOnce(undefined);
     await click(wrapper, 'detail-add');
-    expect(wrapper.find('[data-testid="cover"]').exists()).toBe(false);
     expect(wrapper.findAll('[data-testid="detail"]')).toHaveLength(0);
     expect(toastText()).toBe('');
+    await click(wrapper, 'cover-add');
+    expect(toastText()).toBe('上传失败');
+    expect(wrapper.find('[data-testid="cover"]').exists()).toBe(false);
   });
 
   it('attribute names follow the choice list; a sheet closed without "确认" keeps the stored choice', async () => {
