@@ -90,30 +90,42 @@ describe('the document types', () => {
   });
 });
 
-describe('nothing is shown', () => {
-  it.each<[string, Route]>([
-    ['a failure code', { code: 0, msg: '请先登录', data: null }],
-    ['a failure code as text', { code: '0', msg: '文档不存在' }],
-    ['no answer', 'noAnswer'],
-    ['a time-out', 'timeout'],
-    ['a body that is not JSON', { raw: '<html>502</html>' }],
-    ['data that is not an object', { code: 1, msg: '', data: '<p>正文</p>' }],
-    ['a missing field', { code: 1, msg: '', data: { other: '<p>正文</p>' } }],
-    ['a field that is not a text', { code: 1, msg: '', data: { booking_information: { html: '<p>正文</p>' } } }],
-  ])('on %s, and no toast', async (_case, reply) => {
-    fakeBackend({ '/shop/bookingInformation': reply });
+describe('a document that could not be loaded', () => {
+  it.each<[string, Route, string]>([
+    ['a failure code', { code: 0, msg: '请先登录', data: null }, '请先登录'],
+    ['a failure code as text', { code: '0', msg: '文档不存在' }, '文档不存在'],
+    ['no answer', 'noAnswer', '网络异常，请检查网络后重试'],
+    ['a time-out', 'timeout', '网络异常，请检查网络后重试'],
+    ['a body that is not JSON', { raw: '<html>502</html>' }, '网络异常，请检查网络后重试'],
+    ['data that is not an object', { code: 1, msg: '', data: '<p>正文</p>' }, '加载失败'],
+    ['a missing field', { code: 1, msg: '', data: { other: '<p>正文</p>' } }, '加载失败'],
+  ])('on %s says why with a retry, without skeleton or toast', async (_case, reply, shown) => {
+    const backend = fakeBackend({
+      '/shop/bookingInformation': (_b, n) => (n === 1 ? reply : { code: 1, msg: '', data: { booking_information: '<p>正文</p>' } }),
+    });
+    const { wrapper } = await open({ type: 2, title: '预定须知' });
+    expect(wrapper.find('.doc__skeleton').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="load-failed"]').text()).toContain(shown);
+    expect(toastText()).toBe('');
+    await wrapper.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(backend.bodiesOf('/shop/bookingInformation')).toHaveLength(2);
+    expect(wrapper.find('.doc__html').text()).toBe('正文');
+  });
+
+  it('a field that is not a text is an empty document', async () => {
+    fakeBackend({ '/shop/bookingInformation': { code: 1, msg: '', data: { booking_information: { html: '<p>正文</p>' } } } });
     const { wrapper } = await open({ type: 2, title: '预定须知' });
     expect(wrapper.find('.doc').text()).toBe('');
-    expect(wrapper.find('.doc__skeleton').exists()).toBe(false);
-    expect(wrapper.find('.doc').element.children).toHaveLength(0);
-    expect(toastText()).toBe('');
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false);
   });
 
   it('an announcement that failed shows neither title nor time', async () => {
     fakeBackend({ '/shop/platformAnnouncementInfo': { code: 0, msg: '公告不存在或已下架' } });
     const { wrapper } = await open({ type: 3, id: 99, title: '' });
-    expect(wrapper.find('.doc').element.children).toHaveLength(0);
-    expect(toastText()).toBe('');
+    expect(wrapper.find('.doc__title').exists()).toBe(false);
+    expect(wrapper.find('.doc__time').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="load-failed"]').text()).toContain('公告不存在或已下架');
   });
 
   it.each([['0'], ['9'], ['-1'], ['2.5'], ['abc'], [''], [undefined]])('type %s makes no call', async (type) => {

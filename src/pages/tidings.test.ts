@@ -39,6 +39,14 @@ describe('messages tab', () => {
     expect(messageDot.value).toBe(true);
   });
 
+  it('a first summary without an answer says so instead of leaving placeholders; the next show fills the rows', async () => {
+    const { row, wrapper, showAgain } = await open((_b, n) => (n === 1 ? 'noAnswer' : summary({})));
+    expect(wrapper.findAll('.sk')).toHaveLength(0);
+    expect(row('announcements').find('[data-testid="summary-failed"]').text()).toBe('网络异常，请检查网络后重试');
+    await showAgain();
+    expect(row('announcements').text()).toBe('平台公告关于元旦假期服务安排的通知');
+  });
+
   it('an empty title reads "暂无最新消息"', async () => {
     const { row } = await open(summary({ platform_announcement_title: '', platform_message_title: '' }));
     expect(row('announcements').find('.inbox__latest').text()).toBe('暂无最新消息');

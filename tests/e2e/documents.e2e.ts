@@ -149,4 +149,34 @@ test.describe('documents', () => {
       for (const body of backend.bodies.get(path) ?? []) expect(body).toEqual({ type: 1 });
     }
   });
+
+  test('root- and protocol-relative pictures are read against the web host and shown', async ({ page, openApp, backend }) => {
+    const host = new URL(backend.url).host;
+    await backend.control('document/set', {
+      type: 2,
+      html: `<p>图</p><img alt="一" src="/__sandbox/pictures/booking-home.svg"><img alt="二" src="//${host}/__sandbox/pictures/booking-prepare.svg">`,
+    });
+    await signedInAtHome(page, openApp);
+    await screen(page, 'pages/homePage').getByRole('button', { name: '预定须知' }).click();
+    await expectRoute(page, DOC);
+    const pictures = screen(page, DOC).locator('.doc__html img');
+    await expect(pictures).toHaveCount(2);
+    expect(await pictures.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual([
+      `${backend.url}/__sandbox/pictures/booking-home.svg`,
+      `${new URL(backend.url).protocol}//${host}/__sandbox/pictures/booking-prepare.svg`,
+    ]);
+    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  });
+
+  test('a document that fails to load says why and loads again on "重新加载"', async ({ page, openApp, backend }) => {
+    await signedInAtHome(page, openApp);
+    await backend.control('fault', { kind: 'refuse', path: '/shop/bookingInformation', msg: '文档暂不可用', count: 1 });
+    await screen(page, 'pages/homePage').getByRole('button', { name: '预定须知' }).click();
+    await expectRoute(page, DOC);
+    const doc = screen(page, DOC);
+    await expect(doc.getByTestId('load-failed')).toContainText('文档暂不可用');
+    await expect(doc.locator('.doc__skeleton')).toHaveCount(0);
+    await doc.getByRole('button', { name: '重新加载' }).click();
+    await expect(doc.getByRole('heading', { name: '一、预约说明' })).toBeVisible();
+  });
 });

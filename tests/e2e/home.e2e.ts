@@ -16,6 +16,19 @@ const home = (page: Page) => screen(page, 'pages/homePage');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 test.describe('home', () => {
+  test('a first dashboard that fails shows why with "重新加载" instead of placeholders', async ({ page, openApp, backend }) => {
+    await backend.control('fault', { kind: 'http500', path: '/shop/index', count: 1 });
+    await openApp({ token: true, storage: granted });
+    await expectRoute(page, 'pages/homePage');
+    const failed = home(page).getByTestId('home-failed');
+    await expect(failed).toContainText('服务器繁忙');
+    await expect(home(page).locator('.sk')).toHaveCount(0);
+    await expect(home(page).locator('.tile')).toHaveCount(10);
+    await failed.getByRole('button', { name: '重新加载' }).click();
+    await expect(home(page).getByTestId('shop-name')).toHaveText('悦享到家养生馆');
+    await expect(failed).toHaveCount(0);
+  });
+
   test('the demo merchant sees the sandbox figures', async ({ page, openApp, backend }) => {
     await openApp({ token: true, storage: granted });
     await expectRoute(page, 'pages/homePage');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, expectRoute } from './fixtures';
 
 const dialogOn = (page: Page) => page.locator('.van-dialog').filter({ visible: true });
 const loadingOn = (page: Page) => page.locator('.van-toast--loading').filter({ visible: true });
@@ -41,6 +41,29 @@ test.describe('update check', () => {
     await expectOffer(page, false);
     await page.goBack();
     await expect(page.getByTestId('app-ended')).toBeVisible();
+  });
+
+  test('a forced logout goes over the offer, is not answered by the back key, and the offer follows it', async ({ page, openApp, backend }) => {
+    await backend.control('update', { mode: 'optional' });
+    await openApp({ token: true });
+    await expectOffer(page, true);
+    await expect.poll(async () => (await backend.control<{ bound: number }>('ws/state')).bound, { timeout: 10_000 }).toBe(1);
+
+    await backend.control('ws/login-elsewhere');
+    const dialog = dialogOn(page);
+    await expect(dialog.locator('.van-dialog__header')).toHaveText('提示');
+    await expect(dialog.locator('.van-dialog__message')).not.toHaveText('确认下载更新');
+    const logoutText = await dialog.locator('.van-dialog__message').textContent();
+
+    await page.goBack();
+    await expect(dialogOn(page).locator('.van-dialog__message')).toHaveText(logoutText ?? '');
+    await expect(page.getByTestId('app-ended')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('tarvell.app.token'))).not.toBeNull();
+
+    await dialogOn(page).getByRole('button', { name: '确定' }).click();
+    await expectRoute(page, 'pages/index');
+    await expectOffer(page, true);
+    expect(await page.evaluate(() => localStorage.getItem('tarvell.app.token'))).toBeNull();
   });
 
   test('confirmed: the package is downloaded, "重启" installs it and the app restarts', async ({ page, openApp, backend }) => {
