@@ -295,6 +295,30 @@ describe('the shelf sheet', () => {
     expect(sheet().querySelector('[data-testid="confirm-shelf"]')!.hasAttribute('disabled')).toBe(false);
   });
 
+  it('a late answer for the project tapped before does not make "确认修改" change that one', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const { backend, wrapper } = await open({
+      '/shop/serviceProjectList': pageOf(project(1), project(2)),
+      '/shop/serviceProjectInfo': (b) => ({ code: 1, msg: '', data: { status: b.project_id === 1 ? 1 : 0 } }),
+      '/shop/projectline': { code: 1, msg: '上线成功' },
+    });
+    const realFetch = globalThis.fetch;
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (typeof init?.body === 'string' && init.body.includes('"project_id":1')) await held;
+      return realFetch(input, init);
+    });
+    void tap(wrapper, 1, 'shelf');
+    await tap(wrapper, 2, 'shelf');
+    release();
+    await flushPromises();
+    document.querySelector<HTMLElement>('[data-testid="online"]')!.click();
+    await flushPromises();
+    document.querySelector<HTMLElement>('[data-testid="confirm-shelf"]')!.click();
+    await flushPromises();
+    expect(backend.bodiesOf('/shop/projectline')).toEqual([{ token: 'tk-test', project_id: 2, status: 1 }]);
+  });
+
   it('until the state of the project tapped has arrived, "确认修改" cannot change the project opened before', async () => {
     const { backend, wrapper } = await open({
       '/shop/serviceProjectList': pageOf(project(1), project(2)),
