@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectRoute, screen, type Backend } from './fixtures';
+import { test, expect, currentRoute, expectRoute, screen, type Backend } from './fixtures';
 
 /**
  * Every main screen against every way a call can go wrong: its load, and its main action where it has
@@ -89,6 +89,15 @@ async function pendingOrder({ backend, notes }: Ctx): Promise<void> {
 
 const orderCard = ({ page, notes }: Ctx) =>
   on(page, 'pages/orderForm').locator(`[data-testid="order-card"][data-order-id="${String(notes.orderId)}"]`);
+
+/** The withdrawal sheet, opened again if it was closed. */
+async function withdrawalSheet(page: Page) {
+  const sheet = page.getByTestId('sheet');
+  await expect(page.locator('[class*="-leave-active"]')).toHaveCount(0);
+  if (!(await sheet.isVisible())) await on(page, 'pages/toWithdrawCash').getByTestId('open-sheet').click();
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
 
 const SCREENS: ScreenCase[] = [
   {
@@ -187,8 +196,9 @@ const SCREENS: ScreenCase[] = [
         for (const key of '138000') await keyboard.locator('.van-key', { hasText: new RegExp(`^${key}$`) }).tap();
         await expect(sheet.locator('.van-password-input__item i:visible')).toHaveCount(6);
       },
-      send: ({ page }) => page.getByTestId('sheet').filter({ visible: true }).getByTestId('confirm').click(),
-      kept: ({ page }) => expect(page.getByTestId('sheet').filter({ visible: true }).getByTestId('cash')).toHaveValue('200'),
+      send: async ({ page }) => (await withdrawalSheet(page)).getByTestId('confirm').click(),
+      // The sheet may step aside while the balance is read again; opened again, it holds the amount.
+      kept: async ({ page }) => expect((await withdrawalSheet(page)).getByTestId('cash')).toHaveValue('200'),
       reload: '/shop/withdrawNum',
     },
   },
@@ -367,10 +377,24 @@ const rows: Row[] = SCREENS.flatMap((s) =>
 );
 
 test.describe('fault matrix', () => {
+  // A failed row tells what the merchant saw instead: the screen's text, the messages, the last calls.
+  test.afterEach(async ({ page, backend }, info) => {
+    if (info.status === info.expectedStatus) return;
+    const route = await currentRoute(page);
+    const shown = await screen(page, route).innerText({ timeout: 2000 }).catch(() => '');
+    const said = await messages(page).catch(() => []);
+    info.annotations.push({
+      type: 'shown',
+      description: `${route}: «${shown.replace(/\s+/g, ' ').slice(0, 160)}» messages: [${said.join(' / ')}] calls: ${backend.calls.slice(-6).join(' ')}`,
+    });
+  });
+
   for (const row of rows) {
     test(row.title, async ({ page, openApp, backend }) => {
       const { screen: s, fault } = row;
       const ctx: Ctx = { page, backend, openApp, notes: {} };
+      // A tap on something that is not there fails the row instead of waiting out the test.
+      page.setDefaultTimeout(10_000);
       await recordMessages(page);
       if (fault === 'timeout') await page.clock.install();
 
@@ -412,7 +436,8 @@ test.describe('fault matrix', () => {
       await action.kept?.(ctx);
 
       if (!unknown) return;
-      // Sending again right away: the record the action touched is read again before a second send.
+      // Sending again right away: the record the action touched is read again before a second send
+      // (a button that cannot be tapped until then sends nothing, which is as good).
       await action.send(ctx).catch(() => {});
       await expectSettled(page, s.route);
       const reload = action.reload!;
