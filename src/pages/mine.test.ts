@@ -64,6 +64,17 @@ describe('personal data', () => {
     expect(wrapper.find('[data-testid="deposit-amount"]').text()).toBe('￥3000');
   });
 
+  it('a first record that fails says why with a retry instead of placeholders', async () => {
+    const { wrapper, backend } = await open((_b, n) => (n === 1 ? 'noAnswer' : { code: 1, msg: '', data: personal }));
+    expect(wrapper.findAll('.sk')).toHaveLength(0);
+    expect(wrapper.find('[data-testid="load-failed"]').text()).toContain('网络异常，请检查网络后重试');
+    await wrapper.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(backend.bodiesOf('/shop/personalData')).toHaveLength(2);
+    expect(wrapper.find('[data-testid="mine-name"]').text()).toBe('悦享到家养生馆');
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false);
+  });
+
   it.each([
     ['.profile__details', 'pages/merchantSettlement', { type: '2' }],
     ['[data-testid="settings"]', 'pages/merchantSettings', {}],
@@ -101,11 +112,12 @@ describe('logout', () => {
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/index']);
   });
 
-  it('confirmed, with no answer: still signed in on the mine screen', async () => {
+  it('confirmed, with no answer: still signed in on the mine screen, told the outcome is unknown', async () => {
     const { backend } = await logOut('noAnswer');
     dialogButton('confirm').click();
     await flushPromises();
     expect(backend.bodiesOf('/baselogin/logout')).toHaveLength(1);
+    expect(toastText()).toBe('网络异常，请稍后查看结果');
     expect(platform.stored.get('token')).toBe('tk-test');
     expect(getToken()).toBe('tk-test');
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/mine']);
