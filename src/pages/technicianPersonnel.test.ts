@@ -284,4 +284,20 @@ describe('the sheet belongs to the technician it was opened for', () => {
     expect(inBody<HTMLInputElement>('[data-testid="ratio"]').value).toBe('80');
     expect(disabled('[data-testid="confirm-modify"]')).toBe(false);
   });
+
+  it('after an unanswered save nothing can be sent again before the settings have been read again', async () => {
+    const { wrapper, backend } = await open({ '/shop/setShareRatio': 'noAnswer' });
+    await openSheet(wrapper, 0);
+    const hold = holdSettings();
+    inBody('[data-testid="confirm-modify"]').click();
+    await flushPromises();
+    expect(toastText()).toBe('网络异常，请稍后查看结果');
+    inBody('[data-testid="confirm-modify"]').click();
+    await flushPromises();
+    expect(backend.bodiesOf('/shop/setShareRatio')).toHaveLength(1);
+    await hold.release(201);
+    inBody('[data-testid="confirm-modify"]').click();
+    await flushPromises();
+    expect(backend.bodiesOf('/shop/setShareRatio')).toHaveLength(2);
+  });
 });
