@@ -90,4 +90,10 @@ describe('sandbox settlement', () => {
     expect(merchant(4).is_certification).toBe(3);
     expect(await call(tokenOf(1), '/shop/tenants', application())).toMatchObject({ code: 0 });
   });
+
+  it('a draft saved unfinished keeps its map position, so a reopened draft has it', async () => {
+    const t = tokenOf(2);
+    expect(await call(t, '/shop/tenants', application({ is_complete: 0, promissory_note: '', lat: '39.93', lng: '116.43' }))).toMatchObject({ code: 1 });
+    expect((await call(t, '/shop/shopinfo')).data).toMatchObject({ is_certification: 0, lat: '39.93', lng: '116.43' });
+  });
 });

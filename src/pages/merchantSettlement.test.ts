@@ -377,6 +377,27 @@ describe('when the stored application cannot be read or written', () => {
     expect(nameOf(w)).toBe('悦享到家二店');
   });
 
+  it('when the reading again fails too, leaving still asks about the edits and the retry brings them back', async () => {
+    const { w } = await open(1, {
+      '/shop/tenants': 'noAnswer',
+      '/shop/shopinfo': (_b, n) => (n === 1 ? { code: 1, data: record() } : n === 2 ? 'noAnswer' : { code: 1, data: record() }),
+    });
+    await w.find('input[name="name"]').setValue('悦享到家二店');
+    personBack();
+    await flushPromises();
+    openDialog()?.confirm?.click();
+    await flushPromises();
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(true);
+    personBack();
+    await flushPromises();
+    expect(openDialog()?.message).toBe('返回是否保存数据？');
+    dismissDialog();
+    await flushPromises();
+    await w.find('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(nameOf(w)).toBe('悦享到家二店');
+  });
+
   it('the back key closing the save question keeps the screen and the input; the next back asks again', async () => {
     const { w, backend, entry } = await open(1);
     await w.find('input[name="name"]').setValue('悦享到家二店');
