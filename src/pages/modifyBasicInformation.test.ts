@@ -146,7 +146,7 @@ describe('basic-information screen', () => {
     expect(s.wrapper.find('[data-testid="avatar-picture"]').attributes('src')).toBe(shop.head);
   });
 
-  it('with the permission, the chosen picture is uploaded and becomes the avatar; a failed upload changes nothing', async () => {
+  it('with the permission, the chosen picture is uploaded and becomes the avatar; a refused upload is said and changes nothing', async () => {
     let n = 0;
     const s = await open({}, {
       '/Upload/qiniu': () => (++n === 1 ? { code: 1, msg: '', data: { fullurl: 'https://img.test/new.jpg' } } : { code: 0, msg: '上传失败' }),
@@ -158,7 +158,7 @@ describe('basic-information screen', () => {
       await flushPromises();
       expect(avatar()).toBe(expected);
     }
-    expect(toastText()).toBe('');
+    expect(toastText()).toBe('上传失败');
   });
 
   it('an empty avatar shows the placeholder and "请上传头像" on saving', async () => {

@@ -53,7 +53,7 @@ describe('introduction screen', () => {
     expect(s.addTile().exists()).toBe(false);
   });
 
-  it('an uploaded picture is appended; a failed upload is dropped silently', async () => {
+  it('an uploaded picture is appended; a refused upload is said and adds nothing', async () => {
     let n = 0;
     const s = await open({ brief: 'x', imgs: pics(1).join(',') }, {
       '/Upload/qiniu': () => (++n === 1 ? { code: 1, msg: '', data: { fullurl: 'https://img.test/new.jpg' } } : { code: 0, msg: '上传失败' }),
@@ -66,7 +66,7 @@ describe('introduction screen', () => {
     await s.addTile().trigger('click');
     await flushPromises();
     expect(s.pictures()).toEqual([...pics(1), 'https://img.test/new.jpg']);
-    expect(toastText()).toBe('');
+    expect(toastText()).toBe('上传失败');
     // A cancelled chooser uploads nothing.
     await s.addTile().trigger('click');
     await flushPromises();
