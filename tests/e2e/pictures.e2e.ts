@@ -98,6 +98,7 @@ test.describe('pictures', () => {
     await expect(tile).toBeVisible();
     await expect(tile.getByTestId('picture-preview')).toHaveAttribute('src', /^blob:/);
     await expect(tile.getByTestId('picture-progress')).toHaveText(/^\d{1,3}%$/);
+    await page.screenshot({ path: 'test-results/screens/pictures-uploading.png' });
     release();
 
     const body = (await (await answered).json()) as { code: number; data: { fullurl: string } };
