@@ -311,6 +311,30 @@ describe('two inits', () => {
 });
 
 describe('completeClose', () => {
+  it('closed and opened again at once (a new login): the earlier connection closing late starts no loop', async () => {
+    const made: ChannelSocket[] = [];
+    setSocketFactory(() => {
+      const socket = { readyState: 0, send: vi.fn(), close: vi.fn(), onopen: null, onmessage: null, onclose: null, onerror: null } as ChannelSocket;
+      made.push(socket);
+      return socket;
+    });
+    const open = (s: ChannelSocket) => {
+      (s as { readyState: number }).readyState = OPEN;
+      s.onopen?.call(s as WebSocket, new Event('open'));
+    };
+    init('chatbind', () => undefined);
+    open(made[0]!);
+    completeClose();
+    init('chatbind', () => undefined);
+    open(made[1]!);
+    // The first connection's close arrives only now.
+    made[0]!.onclose?.call(made[0] as WebSocket, new CloseEvent('close', { code: 1000 }));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(made).toHaveLength(2);
+    expect(isConnected()).toBe(true);
+  });
+
+
   it.each([
     ['while open', async () => undefined],
     [
