@@ -176,7 +176,7 @@ describe('withdrawal screen', () => {
     expect(nav.stack.at(-1)?.query.index).toBe('2');
   });
 
-  it('no answer to a withdrawal: says so, keeps "确认" busy until the balance is read again, and sends once', async () => {
+  it('no answer to a withdrawal: says so, keeps "确认" busy until the balance is read again, and sends again only with the password typed anew', async () => {
     let balance = '8650.30';
     const { wrapper, backend } = await open({
       '/shop/withdrawNum': () => answer({ ...record, money: balance }),
@@ -207,6 +207,10 @@ describe('withdrawal screen', () => {
     expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(false);
     await openSheet(wrapper);
     expect((inSheet('[data-testid="cash"]') as HTMLInputElement).value).toBe('200');
+    expect(dots()).toBe(0);
+    await confirm();
+    expect(toastText()).toBe('请输入提现密码');
+    expect(backend.bodiesOf('/shop/toWithdraw')).toHaveLength(1);
   });
 
   it.each([

@@ -155,9 +155,15 @@ test.describe('withdrawals and payments', () => {
     await expect(balance).toContainText(`￥${before.toFixed(2)}`);
     expect(backend.bodies.get('/shop/toWithdraw')).toHaveLength(1);
 
-    // The merchant sees the balance unchanged and decides again: this withdrawal goes through.
+    // A tap on the sheet opened again sends nothing: the password is asked for anew.
     await withdraw(page).getByTestId('open-sheet').click();
     await expect(sheet(page).getByTestId('cash')).toHaveValue('200');
+    await sheet(page).getByTestId('confirm').click();
+    await expect(toast(page)).toHaveText('请输入提现密码');
+    expect(backend.bodies.get('/shop/toWithdraw')).toHaveLength(1);
+
+    // The merchant, with the balance unchanged in view, decides again: this withdrawal goes through.
+    await typePassword();
     await sheet(page).getByTestId('confirm').click();
     await expect(toast(page)).toHaveText('提交成功');
     await expect(balance).toContainText(`￥${(before - 200).toFixed(2)}`);
