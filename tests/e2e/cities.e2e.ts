@@ -127,4 +127,25 @@ test.describe('service cities', () => {
     expect(backend.calls).toContain('/shop/carFee');
     await shot(page, 'cities-fare');
   });
+
+  test('lists that could not be loaded say why and load on "重新加载"', async ({ page, openApp, backend }) => {
+    await openApp({ token: true, storage: granted });
+    await expectRoute(page, 'pages/homePage');
+    await backend.control('fault', { kind: 'http500', path: '/shop/haveOpencity', count: 1 });
+    await screen(page, 'pages/homePage').getByRole('button', { name: '开通城市' }).click();
+    await expectRoute(page, 'pages/merchantOpeningCity');
+    const cities = screen(page, 'pages/merchantOpeningCity');
+    await expect(cities.getByTestId('cities-failed')).toBeVisible({ timeout: 15000 });
+    await cities.getByTestId('cities-failed').getByRole('button', { name: '重新加载' }).click();
+    await expect(cities.getByTestId('current-city')).toHaveText(['杭州市', '绍兴市', '嘉兴市']);
+
+    await backend.control('fault', { kind: 'notJson', path: '/shop/otherCityList', count: 1 });
+    await cities.getByRole('button', { name: '开通其他城市' }).click();
+    await expectRoute(page, 'pages/merchantsOpenOtherCities');
+    const chooser = screen(page, 'pages/merchantsOpenOtherCities');
+    await expect(chooser.getByTestId('load-failed')).toContainText('网络异常，请检查网络后重试', { timeout: 15000 });
+    await expect(chooser.getByTestId('empty-state')).toHaveCount(0);
+    await chooser.getByRole('button', { name: '重新加载' }).click();
+    await expect(chooser.locator('[data-testid="city"][data-letter="X"]').first()).toHaveText('西安市');
+  });
 });
