@@ -6,7 +6,7 @@ import ToWithdrawCash from './toWithdrawCash.vue';
 import { fakeBackend, mountScreen, signedIn, toastIcon, toastText, usePlatform, type Reply, type Route } from '@/test/harness';
 import { holdAnswers } from '@/test/financeHold';
 import { UNKNOWN_OUTCOME } from '@/ui/outcome';
-import { makeEntry, nav } from '@/navigation/navigator';
+import { makeEntry, nav, topHasUnsavedInput } from '@/navigation/navigator';
 import { screenKey } from '@/navigation/screen';
 import { useResultSender } from '@/navigation/results';
 import { accountOf, chosenPayoutAccount, payoutAccountsChanged, toRecord } from '@/domain/payout';
@@ -135,7 +135,9 @@ describe('withdrawal screen', () => {
     nav.stack.pop();
     await openSheet(wrapper);
     expect(sheetText('chosen-name')).toBe('支付宝');
+    expect(topHasUnsavedInput()).toBe(false);
     await fill(wrapper, '200', '800001');
+    expect(topHasUnsavedInput()).toBe(true);
     await confirm();
     expect(toastText()).toBe('提现密码错误');
     expect(inSheet('[data-testid="confirm"]')).not.toBeNull();
@@ -146,6 +148,7 @@ describe('withdrawal screen', () => {
     expect([toastText(), toastIcon()]).toEqual(['提交成功', 'success']);
     expect(backend.bodiesOf('/shop/withdrawNum')).toHaveLength(2);
     expect(wrapper.get('[data-testid="balance"]').text()).toContain('￥8450.30');
+    expect(topHasUnsavedInput()).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     await openSheet(wrapper);
     expect(sheetText('chosen-name')).toBe('支付宝');
