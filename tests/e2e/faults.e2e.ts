@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, currentRoute, expectRoute, screen, type Backend } from './fixtures';
 
 /**
@@ -48,12 +48,20 @@ interface ScreenCase {
   route: string;
   /** Opens the screen; `arm` runs just before the step that makes its load go out. */
   reach(ctx: Ctx, arm: () => Promise<void>): Promise<void>;
-  /** The screen's load, if it has one, and what shows once it is in. */
-  load?: { path: string; ready(ctx: Ctx): Promise<void> };
+  /**
+   * The screen's load, if it has one, and what shows once it is in; `save` is the button of a form drawn
+   * from that record, which is offered only once the record is in.
+   */
+  load?: { path: string; ready(ctx: Ctx): Promise<void>; save?(page: Page): Locator };
   action?: Action;
 }
 
 const on = (page: Page, route: string) => screen(page, route);
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 async function signedInHome({ page, openApp }: Ctx): Promise<void> {
   await openApp({ token: true });
@@ -184,7 +192,11 @@ const SCREENS: ScreenCase[] = [
       await on(ctx.page, 'pages/myFinance').getByText('去提现').click();
       await expectRoute(ctx.page, 'pages/toWithdrawCash');
     },
-    load: { path: '/shop/withdrawNum', ready: ({ page }) => expect(on(page, 'pages/toWithdrawCash').getByTestId('balance')).toContainText(/￥\d+\.\d\d/) },
+    load: {
+      path: '/shop/withdrawNum',
+      ready: ({ page }) => expect(on(page, 'pages/toWithdrawCash').getByTestId('balance')).toContainText(/￥\d+\.\d\d/),
+      save: (page) => on(page, 'pages/toWithdrawCash').getByTestId('open-sheet'),
+    },
     action: {
       path: '/shop/toWithdraw',
       prepare: async ({ page }) => {
@@ -216,6 +228,18 @@ const SCREENS: ScreenCase[] = [
       path: '/shop/technicianList',
       ready: ({ page }) => expect(on(page, 'pages/technicianPersonnel').getByTestId('technician-card').first()).toBeVisible(),
     },
+    action: {
+      path: '/shop/setShareRatio',
+      prepare: async ({ page }) => {
+        await on(page, 'pages/technicianPersonnel').getByTestId('technician-card').filter({ hasText: '李雅婷' }).getByTestId('more').click();
+        const ratio = page.getByTestId('more-sheet').getByTestId('ratio');
+        await expect(ratio).toBeEnabled();
+        await ratio.fill('65');
+      },
+      send: ({ page }) => page.getByTestId('more-sheet').getByTestId('confirm-modify').click(),
+      kept: ({ page }) => expect(page.getByTestId('more-sheet').getByTestId('ratio')).toHaveValue('65'),
+      reload: '/shop/technicianList',
+    },
   },
   {
     name: 'schedule',
@@ -228,7 +252,11 @@ const SCREENS: ScreenCase[] = [
       await card.getByText('设置排班').click();
       await expectRoute(ctx.page, 'pages/setScheduling');
     },
-    load: { path: '/shop/workingSchedule', ready: ({ page }) => expect(on(page, 'pages/setScheduling').getByTestId('slot')).toHaveCount(48) },
+    load: {
+      path: '/shop/workingSchedule',
+      ready: ({ page }) => expect(on(page, 'pages/setScheduling').getByTestId('slot')).toHaveCount(48),
+      save: (page) => on(page, 'pages/setScheduling').getByTestId('confirm'),
+    },
     action: {
       path: '/shop/setWorkingSchedule',
       prepare: async ({ page, notes }) => {
@@ -253,7 +281,11 @@ const SCREENS: ScreenCase[] = [
       await edit.click();
       await expectRoute(ctx.page, 'pages/selfCreation');
     },
-    load: { path: '/shop/serviceProjectInfo', ready: ({ page }) => expect(on(page, 'pages/selfCreation').getByTestId('name')).not.toHaveValue('') },
+    load: {
+      path: '/shop/serviceProjectInfo',
+      ready: ({ page }) => expect(on(page, 'pages/selfCreation').getByTestId('name')).not.toHaveValue(''),
+      save: (page) => on(page, 'pages/selfCreation').getByTestId('confirm'),
+    },
     action: {
       path: '/shop/editServiceProject',
       prepare: async ({ page }) => {
@@ -279,6 +311,40 @@ const SCREENS: ScreenCase[] = [
     load: {
       path: '/shop/shopinfo',
       ready: ({ page }) => expect(on(page, 'pages/merchantSettlement').locator('input[name="name"]')).toHaveValue('新店未认证'),
+      save: (page) => on(page, 'pages/merchantSettlement').getByRole('button', { name: /下一步|提交审核/ }),
+    },
+  },
+  {
+    name: 'stored settlement application',
+    route: 'pages/merchantSettlement',
+    reach: async (ctx) => {
+      await toPasswordLogin(ctx);
+      await fillLogin(ctx.page, '13800138003');
+      await on(ctx.page, 'pages/passwordLogin').getByRole('button', { name: '登录' }).click();
+      await expectRoute(ctx.page, 'pages/merchantSettlement');
+      await expect(on(ctx.page, 'pages/merchantSettlement').locator('input[name="name"]')).not.toHaveValue('');
+    },
+    action: {
+      path: '/shop/tenants',
+      prepare: async ({ page }) => {
+        const form = on(page, 'pages/merchantSettlement');
+        // The stored application has no shop picture yet.
+        const chooser = page.waitForEvent('filechooser');
+        await form.getByTestId('slot-1').click();
+        const allow = page.getByTestId('chooser').getByRole('button', { name: '允许' });
+        if (await allow.isVisible().catch(() => false)) await allow.click();
+        await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG });
+        await expect(page.locator('.van-toast--loading')).toBeHidden();
+        await form.locator('textarea[name="brief"]').fill('故障演示：门店简介');
+      },
+      send: async ({ page }) => {
+        const form = on(page, 'pages/merchantSettlement');
+        const submit = form.getByRole('button', { name: '提交审核' });
+        for (let tab = 0; tab < 3 && !(await submit.isVisible()); tab++) await form.getByRole('button', { name: '下一步' }).click();
+        await submit.click();
+      },
+      kept: ({ page }) => expect(on(page, 'pages/merchantSettlement').locator('textarea[name="brief"]')).toHaveValue('故障演示：门店简介'),
+      reload: '/shop/shopinfo',
     },
   },
   {
@@ -341,6 +407,12 @@ async function arm(page: Page, backend: Backend, fault: Fault, path: string): Pr
   }
   const kind = fault === 'timeout' ? 'drop' : fault;
   await backend.control('fault', { kind, path, msg: REFUSAL });
+}
+
+/** Whether a button is there to be tapped. */
+async function offered(button: Locator): Promise<boolean> {
+  for (const b of await button.all()) if ((await b.isVisible()) && (await b.isEnabled())) return true;
+  return false;
 }
 
 const callsOf = (backend: Backend, path: string) => backend.calls.filter((c) => c === path).length;
@@ -411,10 +483,12 @@ test.describe('fault matrix', () => {
         await expect(failed).toContainText(failureText(fault, false));
         await expect(failed).toContainText(RELOAD);
         await expectSettled(page, s.route);
+        if (load.save) await expect.poll(() => offered(load.save!(page)), { message: 'a save without its record' }).toBe(false);
         // "重新加载" brings the screen back once the back-end answers again.
         await failed.getByTestId('retry').click();
         await load.ready(ctx);
         await expect(on(page, s.route).getByTestId('load-failed')).toHaveCount(0);
+        if (load.save) await expect.poll(() => offered(load.save!(page)), { message: 'the save once the record is in' }).toBe(true);
         await expectSettled(page, s.route);
         return;
       }
@@ -449,7 +523,6 @@ test.describe('fault matrix', () => {
       for (let i = 1; i < sequence.length; i++) {
         if (sequence[i] === action.path) expect(sequence.slice(0, i).lastIndexOf(reload), `a reload before send ${i + 1}`).toBeGreaterThan(sequence.slice(0, i).lastIndexOf(action.path));
       }
-      await action.kept?.(ctx);
     });
   }
 });
