@@ -135,11 +135,12 @@ describe('push routing on Android', () => {
     expect(nav.stack.map((e) => e.route)).toEqual(stack);
   });
 
-  it('a screen holding typed input stays: the push waits in a banner, "查看" goes there', () => {
+  it('a screen holding typed input stays: the push waits in a banner, "查看" goes there', async () => {
     reLaunch('pages/index');
     push('pages/changePassword');
     top()!.unsaved = () => true;
     App.routePush({ kind: 'receive', title: '您有一条新的评价', payload: '/pages/evaluationCenter' });
+    await vi.dynamicImportSettled();
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/index', 'pages/changePassword']);
     expect(banner.value).toMatchObject({ text: '您有一条新的评价', actionText: '查看' });
     followBanner();
@@ -147,11 +148,13 @@ describe('push routing on Android', () => {
     expect(banner.value).toBeUndefined();
   });
 
-  it('a restart by push waits too, and a dismissed banner goes nowhere', () => {
+  it('a restart by push waits too, and a dismissed banner goes nowhere', async () => {
     reLaunch('pages/index');
     push('pages/changePassword');
     top()!.unsaved = () => true;
     App.routePush({ kind: 'receive', title: '店铺上线', payload: '/pages/homePage' });
+    await vi.dynamicImportSettled();
+    expect(banner.value?.text).toBe('店铺上线');
     dismissBanner();
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/index', 'pages/changePassword']);
     top()!.unsaved = () => false;
@@ -224,6 +227,7 @@ describe('bindingUid', () => {
   it('"logintwo" confirmed: landing screen, then the stored login cleared', async () => {
     push('pages/myFinance');
     App.bindingUid(JSON.stringify({ type: 'logintwo', content: '您的账号已在其他设备登录' }));
+    await vi.dynamicImportSettled();
     await flushPromises();
     expect(document.querySelector('.van-dialog__header')?.textContent).toBe('提示');
     expect(document.querySelector('.van-dialog__message')?.textContent).toBe('您的账号已在其他设备登录');
@@ -236,6 +240,7 @@ describe('bindingUid', () => {
 
   it('"logintwo" cancelled: the stored login cleared and the app ends', async () => {
     App.bindingUid(JSON.stringify({ type: 'logintwo', content: 'x' }));
+    await vi.dynamicImportSettled();
     await flushPromises();
     document.querySelector<HTMLElement>('.van-dialog__cancel')!.click();
     await flushPromises();
@@ -294,6 +299,7 @@ describe('the realtime channel and the login it was opened for', () => {
     expect(openDialog()).toBeUndefined();
     expect(getToken()).toBe('tk-second');
     sockets[1]!.frame({ type: 'logintwo', content: '您的账号已在其他设备登录' });
+    await vi.dynamicImportSettled();
     await flushPromises();
     expect(openDialog()?.message).toBe('您的账号已在其他设备登录');
   });
@@ -316,6 +322,7 @@ describe('the forced logout among other dialogs', () => {
   const offer = { '/shop/checkUpdate': { code: 1, msg: '', data: { is_update: 1, enforce: 0, downloadurl: 'https://dl.example.test/a.apk' } } };
   const logout = () => App.bindingUid(JSON.stringify({ type: 'logintwo', content: '您的账号已在其他设备登录' }));
   const settle = async () => {
+    await vi.dynamicImportSettled();
     await flushPromises();
     await new Promise((r) => setTimeout(r, 0));
     await flushPromises();

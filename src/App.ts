@@ -5,8 +5,7 @@ import { clearSession, getToken, getUserinfo } from '@/backend/session';
 import { push, reLaunch, switchTab, topHasUnsavedInput } from '@/navigation/navigator';
 import { messageDot } from '@/navigation/tabBar';
 import { platform, type PushMessage } from '@/platform';
-import { dialog, dialogChoice, toast } from '@/ui/feedback';
-import { showBanner } from '@/shell/banner';
+import { dialog, toast } from '@/ui/feedback';
 
 /**
  * The application object: launch and foreground handling, the stored login check, the push client id,
@@ -116,7 +115,7 @@ export const App = {
         type: 2,
       });
     } else if (f.type === 'logintwo') {
-      void forcedLogout(String(f.content ?? ''));
+      void import('@/shell/forcedLogout').then((m) => m.forcedLogout(String(f.content ?? '')));
     }
   },
 
@@ -156,7 +155,7 @@ export const App = {
       else reLaunch(target);
     };
     // Typed input on the screen on top is not thrown away: the push waits in a banner for "查看".
-    if (topHasUnsavedInput()) showBanner({ text: message.title, actionText: '查看', action: go });
+    if (topHasUnsavedInput()) void import('@/shell/banner').then((b) => b.showBanner({ text: message.title, actionText: '查看', action: go }));
     else go();
   },
 
@@ -179,24 +178,6 @@ export const App = {
 };
 
 let noAnswerShown = false;
-
-/**
- * "logintwo": the login has ended on this phone. The question goes before any other dialog; the back
- * key does not answer it (it is asked again), so nothing is cleared or ended before the merchant chose.
- */
-async function forcedLogout(message: string): Promise<void> {
-  App.closeChannel();
-  let choice: Awaited<ReturnType<typeof dialogChoice>>;
-  do choice = await dialogChoice({ title: '提示', message, showCancel: true, urgent: true });
-  while (choice === 'dismiss');
-  if (choice === 'confirm') {
-    reLaunch('/pages/index');
-    clearSession();
-  } else {
-    clearSession();
-    platform.app.quit();
-  }
-}
 
 function decodePayload(payload: unknown): Record<string, unknown> | undefined {
   let p = payload;
