@@ -424,6 +424,21 @@ async function letTimeOut(page: Page, backend: Backend, fault: Fault, path: stri
   await page.clock.fastForward('01:01');
 }
 
+/** The sends (1 for the first) that went out with no reload of the record since the send before them. */
+function sendsWithoutReload(calls: string[], action: string, reload: string): number[] {
+  const found: number[] = [];
+  let sends = 0;
+  let reloaded = true;
+  for (const call of calls) {
+    if (call === reload) reloaded = true;
+    if (call !== action) continue;
+    sends += 1;
+    if (!reloaded) found.push(sends);
+    reloaded = false;
+  }
+  return found;
+}
+
 function failureText(fault: Fault, unknownOutcome: boolean): string {
   if (fault === 'refuse') return REFUSAL;
   if (fault === 'http500') return SERVER_BUSY;
@@ -519,10 +534,7 @@ test.describe('fault matrix', () => {
       await expect
         .poll(() => backend.calls.slice(firstSend).includes(reload), { timeout: 15_000, message: `${reload} after the unknown outcome` })
         .toBe(true);
-      const sequence = backend.calls.slice(firstSend).filter((c) => c === action.path || c === reload);
-      for (let i = 1; i < sequence.length; i++) {
-        if (sequence[i] === action.path) expect(sequence.slice(0, i).lastIndexOf(reload), `a reload before send ${i + 1}`).toBeGreaterThan(sequence.slice(0, i).lastIndexOf(action.path));
-      }
+      expect(sendsWithoutReload(backend.calls.slice(firstSend), action.path, reload), 'sends with no reload since the one before').toEqual([]);
     });
   }
 });
