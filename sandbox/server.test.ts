@@ -103,6 +103,23 @@ describe('the control API', () => {
   });
 });
 
+describe('faults', () => {
+  it('a lost answer carries the call out and answers garbage', async () => {
+    const json = { 'Content-Type': 'application/json' };
+    const { token } = JSON.parse((await send('POST', '/__sandbox/login', json, '{}')).body.toString('utf8')) as { token: string };
+    const count = async () => {
+      const res = await send('POST', '/userapi/shop/couponList', json, JSON.stringify({ token, page: 1 }));
+      return (JSON.parse(res.body.toString('utf8')) as { data: { total: number } }).data.total;
+    };
+    const before = await count();
+    await send('POST', '/__sandbox/fault', json, JSON.stringify({ kind: 'loseAnswer', path: '/shop/addCoupon' }));
+    const coupon = { coupon_type_id: 3, price: '10', use_begin_time: '2027-01-01', use_end_time: '2027-02-01', inventory: '5', astrict: '1' };
+    const lost = await send('POST', '/userapi/shop/addCoupon', json, JSON.stringify({ token, ...coupon }));
+    expect(lost.body.toString('utf8')).toBe('garbage{');
+    expect(await count()).toBe(before + 1);
+  });
+});
+
 describe('the built client', () => {
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/..%5csecret.txt', '/../dist-other.txt', '/%E0%A4%A'])(
     '%s does not leave the client folder',

@@ -114,6 +114,11 @@ function buildApp(distDir?: string): Hono {
       case 'drop':
         // Never answer: the client's time-out decides.
         return new Promise<Response>(() => {});
+      case 'loseAnswer':
+        // The call is carried out, but its answer is lost on the way back.
+        await next();
+        c.res = new Response('garbage{', { status: 200, headers: { 'Content-Type': 'text/plain' } });
+        return;
     }
   });
 

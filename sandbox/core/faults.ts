@@ -2,7 +2,7 @@
  * Bad answers on demand: the next N back-end answers (optionally only for one path) fail in a given way,
  * so that tests and demos can see the app stay usable.
  */
-export type FaultKind = 'http500' | 'html' | 'notJson' | 'array' | 'slow' | 'drop' | 'refuse';
+export type FaultKind = 'http500' | 'html' | 'notJson' | 'array' | 'slow' | 'drop' | 'refuse' | 'loseAnswer';
 
 interface Fault {
   kind: FaultKind;
