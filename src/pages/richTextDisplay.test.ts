@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import RichTextDisplay from './richTextDisplay.vue';
-import { fakeBackend, mountScreen, signedIn, toastText, usePlatform, type FakePlatform, type Route } from '@/test/harness';
+import { fakeBackend, mountScreen, signedIn, toastText, usePlatform, type FakePlatform, type Reply, type Route } from '@/test/harness';
 
 const ROUTE = 'pages/richTextDisplay';
 
@@ -91,7 +91,7 @@ describe('the document types', () => {
 });
 
 describe('a document that could not be loaded', () => {
-  it.each<[string, Route, string]>([
+  it.each<[string, Reply, string]>([
     ['a failure code', { code: 0, msg: '请先登录', data: null }, '请先登录'],
     ['a failure code as text', { code: '0', msg: '文档不存在' }, '文档不存在'],
     ['no answer', 'noAnswer', '网络异常，请检查网络后重试'],
