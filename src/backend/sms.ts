@@ -1,6 +1,9 @@
 import { computed, getCurrentInstance, onUnmounted, ref, type ComputedRef, type Ref } from 'vue';
 import { postPublic } from './transport';
 import { toast } from '@/ui/feedback';
+import { NETWORK_FAILED } from '@/ui/outcome';
+
+export const SMS_FAILED = '发送失败，请稍后重试';
 
 export type SmsEvent = 'mobilelogin' | 'bindmobile' | 'register' | 'resetpwd' | 'notice';
 
@@ -46,12 +49,15 @@ export function useSmsCode(): SmsSender {
     sending = true;
     const outcome = await postPublic('/Sms/sends', { mobile, event, type: 1 });
     sending = false;
-    if (!outcome.answered) return false;
+    if (!outcome.answered) {
+      toast(NETWORK_FAILED);
+      return false;
+    }
     if (outcome.ok) {
       start();
       return true;
     }
-    toast(outcome.msg);
+    toast(outcome.msg || SMS_FAILED);
     return false;
   }
 
