@@ -1,3 +1,4 @@
+import type { PaymentResult } from '@/platform/types';
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import Payment from './payment.vue';
@@ -124,11 +125,14 @@ describe('payment screen', () => {
     expect(backend.bodiesOf('/shop/selfPayTopay')).toHaveLength(2);
   });
 
-  it('a sheet whose end is unknown is no success: it says so and goes back to the fee, which is read again there', async () => {
-    const { wrapper, platform } = await openPayment({ title: '自助缴费', price: '1980.00', type: 1 }, { '/shop/selfPayTopay': byMethod });
-    platform.payment.pay = vi.fn(async () => {
+  it.each<[string, () => Promise<PaymentResult>]>([
+    ['a sheet that says it broke off', async () => 'unknown'],
+    ['a sheet that threw', async () => {
       throw new Error('plugin gone');
-    });
+    }],
+  ])('%s is no success: it says so and goes back to the fee, which is read again there', async (_name, pay) => {
+    const { wrapper, platform } = await openPayment({ title: '自助缴费', price: '1980.00', type: 1 }, { '/shop/selfPayTopay': byMethod });
+    platform.payment.pay = vi.fn(pay);
     await wrapper.get('[data-testid="confirm"]').trigger('click');
     await flushPromises();
     expect(toastText()).toBe(UNKNOWN_OUTCOME);

@@ -144,8 +144,8 @@ export interface PictureService {
   saveToAlbum(picture: Blob | string, name?: string): Promise<boolean>;
 }
 
-/** What a payment sheet ended with. */
-export type PaymentResult = 'paid' | 'cancelled' | 'failed';
+/** What a payment sheet ended with; 'unknown' when the sheet broke off without a verdict (it may have paid). */
+export type PaymentResult = 'paid' | 'cancelled' | 'failed' | 'unknown';
 
 export interface PaymentService {
   /**

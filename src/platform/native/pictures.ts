@@ -59,7 +59,8 @@ export function nativePictures(): PictureService {
 
 export function nativePayment(): PaymentService {
   return {
-    pay: (channel, params) => Pay.pay({ channel, params }).then((r) => r.result, () => 'failed' as const),
+    // A sheet that broke off has no verdict: treated as paid-or-not, never as "not paid" (that would invite a second payment).
+    pay: (channel, params) => Pay.pay({ channel, params }).then((r) => r.result, () => 'unknown' as const),
   };
 }
 
