@@ -8,9 +8,9 @@ import type { ManualChunkMeta } from 'rollup';
  */
 export function subsystemChunks(subsystemOfPage: ReadonlyMap<string, string>) {
   return (id: string, _meta: ManualChunkMeta): string | undefined => {
-    // Two heavy tables get chunks of their own, loaded only by the screens that pick a region or a city.
+    // The two tables get chunks of their own, loaded only by the screens that pick a region or a city.
     if (id.includes('/src/components/pickerAddress/regionTable')) return 'region-table';
-    if (id.includes('/node_modules/pinyin-pro/')) return 'pinyin';
+    if (id.includes('/src/domain/cityInitials.data')) return 'city-initials';
     const page = /\/src\/pages\/([A-Za-z]+)\.vue(\?.*)?$/.exec(id)?.[1];
     if (!page || page === 'startPage') return undefined;
     return `screens-${subsystemOfPage.get(page) ?? 'shell'}`;

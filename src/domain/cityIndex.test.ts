@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CityChoice, LETTERS, groupCities, idKey, idsOf, inIndexOrder, loadInitialOf, type InitialOf } from './cityIndex';
+import { regionTable } from '@/components/pickerAddress/regionTable';
+import { CityChoice, LETTERS, NO_LETTER, groupCities, idKey, idsOf, inIndexOrder, loadInitialOf, type InitialOf } from './cityIndex';
 
 interface City {
   id: number | string;
@@ -42,8 +43,28 @@ describe('initial of a city name', () => {
     expect(initialOf(name)).toBe(letter);
   });
 
-  it('gives no letter to names that do not start with a character that has one', () => {
-    for (const name of ['', '   ', '1号城', '·城']) expect(initialOf(name)).toBeUndefined();
+  it.each([
+    ['abc', 'A'],
+    ['zone 9', 'Z'],
+    ['1号城', NO_LETTER],
+    ['·城', NO_LETTER],
+    // A character that no place name of the region table starts with.
+    ['龘城', NO_LETTER],
+  ])('%s → %s: a Latin letter is its own initial, any other character not in the table goes last', (name, letter) => {
+    expect(initialOf(name)).toBe(letter);
+  });
+
+  it('gives no group to a blank name', () => {
+    for (const name of ['', '   ']) expect(initialOf(name)).toBeUndefined();
+  });
+
+  it('has a letter for every name of the region table', () => {
+    const names = regionTable.flatMap((p) => [p.name, ...p.city_list.flatMap((c) => [c.name, ...c.area_list.map((a) => a.name)])]);
+    const withoutLetter = names.filter((name) => {
+      const initial = initialOf(name);
+      return initial === undefined || initial === NO_LETTER;
+    });
+    expect(withoutLetter).toEqual([]);
   });
 });
 
@@ -58,14 +79,15 @@ describe('grouping', () => {
     { id: 5, name: '宝鸡市' },
   ];
 
-  it('puts letters in A–Z order, keeps list order within a letter and leaves out cities without a letter', () => {
-    const groups = groupCities(list, fields, initialOf);
+  it('puts letters in A–Z order, then the names without a letter, and keeps list order within a group', () => {
+    const groups = groupCities([...list, { id: 31, name: ' ' }], fields, initialOf);
     expect(groups.map((g) => [g.letter, g.cities.map((c) => c.name)])).toEqual([
       ['B', ['北京市', '宝鸡市']],
       ['H', ['杭州市', '湖州市', '合肥市']],
       ['X', ['西安市']],
+      [NO_LETTER, ['123']],
     ]);
-    expect(inIndexOrder(groups).map((c) => c.id)).toEqual(['1', '5', '3', '12', '9', '7']);
+    expect(inIndexOrder(groups).map((c) => c.id)).toEqual(['1', '5', '3', '12', '9', '7', '30']);
     expect(inIndexOrder(groups).every((c) => c.opt === 0)).toBe(true);
   });
 
@@ -125,11 +147,12 @@ describe('the choice', () => {
 
   it('answers the chosen ids in letter order, then list order, whatever the tap order', () => {
     const choice = new CityChoice();
-    const shown = show(choice, full);
+    const shown = show(choice, [{ id: 40, name: '1号城' }, ...full]);
     expect(choice.toggle(byName(shown, '西安市'))).toBe('7');
     expect(choice.toggle(byName(shown, '湖州市'))).toBe('12,7');
     expect(choice.toggle(byName(shown, '北京市'))).toBe('1,12,7');
     expect(choice.toggle(byName(shown, '杭州市'))).toBe('1,3,12,7');
+    expect(choice.toggle(byName(shown, '1号城'))).toBe('1,3,12,7,40');
   });
 
   it('takes a city out when tapped again and puts it back at its place', () => {

@@ -13,12 +13,19 @@ function isLetter(x: string): x is Letter {
   return x.length === 1 && x >= 'A' && x <= 'Z';
 }
 
-/** The group letter of a name, or undefined when it belongs to no group. */
-export type InitialOf = (name: string) => Letter | undefined;
+/** The group of names whose first character has no known letter; it comes after Z. */
+export const NO_LETTER = '#';
+export type Initial = Letter | typeof NO_LETTER;
+/** The groups in the order they are shown. */
+export const GROUP_ORDER: readonly Initial[] = Object.freeze([...LETTERS, NO_LETTER]);
+
+/** The group of a name, or undefined for a name that is empty or blank. */
+export type InitialOf = (name: string) => Initial | undefined;
 
 /**
  * First characters read differently in place names than on their own (厦门 Xiàmén, not shà; 重庆
- * Chóngqìng, not zhòng). They are looked up here before the general reading.
+ * Chóngqìng, not zhòng). They are looked up before the table of initials, and build/cityInitials.ts
+ * writes them into it, so the table alone gives the same letters.
  */
 export const PLACE_NAME_INITIALS: Readonly<Record<string, Letter>> = Object.freeze({
   厦: 'X', // 厦门
@@ -44,30 +51,40 @@ export const PLACE_NAME_INITIALS: Readonly<Record<string, Letter>> = Object.free
   筠: 'J', // 筠连
 });
 
-let converter: Promise<InitialOf> | undefined;
+/** The first characters of place names, by the letter of their reading: `{ A: '阿安鞍…', B: … }`. */
+export type InitialsTable = Readonly<Record<Letter, string>>;
 
 /**
- * Loads the pinyin converter, a chunk of its own because its dictionary is the heaviest thing the
- * chooser needs. Only the first character counts: its place-name reading when it has one of its own,
- * else its general reading.
+ * The lookup over a table of first characters by letter. Only the first character counts: its
+ * place-name reading when it has one of its own, else its entry in the table; a Latin letter is its
+ * own initial, and anything else goes to `NO_LETTER`.
+ */
+export function initialsFrom(table: InitialsTable): InitialOf {
+  const byCharacter = new Map<string, Letter>();
+  for (const letter of LETTERS) for (const character of table[letter]) byCharacter.set(character, letter);
+  return (name) => {
+    const first = [...name.trim()][0];
+    if (!first) return undefined;
+    const latin = first.toUpperCase();
+    return PLACE_NAME_INITIALS[first] ?? byCharacter.get(first) ?? (isLetter(latin) ? latin : NO_LETTER);
+  };
+}
+
+let lookup: Promise<InitialOf> | undefined;
+
+/**
+ * Loads the table of initials (build/cityInitials.ts writes it from the region table), a small chunk
+ * of its own that only the chooser needs.
  */
 export function loadInitialOf(): Promise<InitialOf> {
-  converter ??= import('pinyin-pro').then(
-    ({ pinyin }) =>
-      (name: string): Letter | undefined => {
-        const first = [...name.trim()][0];
-        if (!first) return undefined;
-        const placed = PLACE_NAME_INITIALS[first];
-        if (placed) return placed;
-        const initial = pinyin(first, { pattern: 'first', toneType: 'none', type: 'string' }).toUpperCase();
-        return isLetter(initial) ? initial : undefined;
-      },
+  lookup ??= import('./cityInitials.data').then(
+    ({ INITIALS }) => initialsFrom(INITIALS),
     (e: unknown) => {
-      converter = undefined;
+      lookup = undefined;
       throw e;
     },
   );
-  return converter;
+  return lookup;
 }
 
 /** An id as it can be compared: a numeric id and its decimal text are the same id. */
@@ -92,26 +109,26 @@ export interface IndexedCity<C> {
   readonly id: string;
   readonly key: string;
   readonly name: string;
-  readonly first: Letter;
+  readonly first: Initial;
   /** 1 chosen, 0 not */
   opt: 0 | 1;
 }
 
 export interface CityGroup<C> {
-  readonly letter: Letter;
+  readonly letter: Initial;
   readonly cities: IndexedCity<C>[];
 }
 
 /**
- * Groups cities by initial: letters A to Z in that order, only those with cities, and within a letter
- * the order the list came in. Cities whose initial is not a letter are left out.
+ * Groups cities by initial: letters A to Z in that order, then `NO_LETTER`, only those with cities,
+ * and within a group the order the list came in. Cities with a blank name are left out.
  */
 export function groupCities<C>(
   cities: readonly C[],
   fields: { id: (c: C) => unknown; name: (c: C) => string },
   initialOf: InitialOf,
 ): CityGroup<C>[] {
-  const byLetter = new Map<Letter, IndexedCity<C>[]>();
+  const byLetter = new Map<Initial, IndexedCity<C>[]>();
   for (const city of cities) {
     const name = fields.name(city);
     const first = initialOf(name);
@@ -122,7 +139,7 @@ export function groupCities<C>(
     if (list) list.push(entry);
     else byLetter.set(first, [entry]);
   }
-  return LETTERS.flatMap((letter) => {
+  return GROUP_ORDER.flatMap((letter) => {
     const list = byLetter.get(letter);
     return list ? [{ letter, cities: list }] : [];
   });
@@ -151,7 +168,7 @@ export class CityChoice {
   /** Takes a freshly loaded list: remembers its cities and sets their marks from the choice. */
   show<C>(groups: readonly CityGroup<C>[]): void {
     for (const c of inIndexOrder(groups)) {
-      if (!this.seen.has(c.key)) this.seen.set(c.key, { id: c.id, letter: LETTERS.indexOf(c.first), rank: this.nextRank++ });
+      if (!this.seen.has(c.key)) this.seen.set(c.key, { id: c.id, letter: GROUP_ORDER.indexOf(c.first), rank: this.nextRank++ });
       c.opt = this.chosen.has(c.key) ? 1 : 0;
     }
   }
