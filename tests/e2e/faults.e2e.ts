@@ -8,9 +8,13 @@ import { test, expect, currentRoute, expectRoute, screen, type Backend } from '.
  * sent again before what it touched was read again.
  */
 
-/** `noAnswer`: the connection fails; `timeout`: the back-end never answers and the client gives up. */
-const FAULTS = ['noAnswer', 'timeout', 'http500', 'html', 'notJson', 'array', 'refuse'] as const;
+/**
+ * `noAnswer`: the connection fails; `timeout`: the back-end never answers and the client gives up;
+ * `answerLost` (actions only): the back-end carries the action out and its answer is lost on the way.
+ */
+const FAULTS = ['noAnswer', 'timeout', 'http500', 'html', 'notJson', 'array', 'refuse', 'answerLost'] as const;
 type Fault = (typeof FAULTS)[number];
+const LOAD_FAULTS: readonly Fault[] = FAULTS.filter((f) => f !== 'answerLost');
 
 // The texts of the app's outcome rules (the UI module cannot be loaded outside the browser).
 const NETWORK_FAILED = '网络异常，请检查网络后重试';
@@ -405,7 +409,7 @@ async function arm(page: Page, backend: Backend, fault: Fault, path: string): Pr
     );
     return;
   }
-  const kind = fault === 'timeout' ? 'drop' : fault;
+  const kind = fault === 'timeout' ? 'drop' : fault === 'answerLost' ? 'loseAnswer' : fault;
   await backend.control('fault', { kind, path, msg: REFUSAL });
 }
 
@@ -458,7 +462,7 @@ interface Row {
 
 const rows: Row[] = SCREENS.flatMap((s) =>
   FAULTS.flatMap((fault) => [
-    ...(s.load ? [{ title: `${s.name}: load × ${fault}`, screen: s, fault, call: 'load' as const }] : []),
+    ...(s.load && LOAD_FAULTS.includes(fault) ? [{ title: `${s.name}: load × ${fault}`, screen: s, fault, call: 'load' as const }] : []),
     ...(s.action ? [{ title: `${s.name}: action × ${fault}`, screen: s, fault, call: 'action' as const }] : []),
   ]),
 );
