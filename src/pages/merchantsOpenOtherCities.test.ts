@@ -76,6 +76,14 @@ describe('the letter index', () => {
     expect(wrapper.findAll('.van-index-bar__index').map((i) => i.text()).join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
   });
 
+  it('a city without a letter is listed last under "#", which the side index leaves out', async () => {
+    const more = [...CITIES, { id: 99, name: '1号新城' }];
+    const { wrapper } = await open({ type: 1, arr: '' }, { '/index/openCity2': (body) => ({ code: 1, msg: '', data: byKeyword(more, body) }) });
+    expect(wrapper.findAll('.letter:not(.letter--empty)').map((a) => a.text())).toEqual(['B', 'C', 'H', 'X', '#']);
+    expect(names(wrapper).at(-1)).toBe('1号新城');
+    expect(wrapper.findAll('.van-index-bar__index').map((i) => i.text()).join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
+  });
+
   it.each<[string, Reply, string]>([
     ['refused', { code: 0, msg: '系统繁忙' }, '系统繁忙'],
     ['unanswered', 'noAnswer', '网络异常，请检查网络后重试'],
