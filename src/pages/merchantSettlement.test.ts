@@ -443,16 +443,43 @@ describe('when the stored application cannot be read or written', () => {
 });
 
 describe('qualification certificates', () => {
-  it('come two per tap; a cancelled first pick opens no second one', async () => {
-    const { w } = await open(1, { '/Upload/qiniu': (_, n) => ({ code: 1, data: { fullurl: `https://img.test/q${n}.png` } }) });
-    vi.mocked(platform.pictures.choose).mockResolvedValue({ file: new Blob(['x']), name: 'x.png', localUrl: 'blob:x' });
+  const pick = (name: string) => ({ file: new Blob(['x'], { type: 'image/png' }), name, localUrl: `blob:${name}` });
+
+  it('come two per tap from one chooser; the ones that went up are added in order, a failed one is said', async () => {
+    const { w } = await open(1, {
+      '/shop/shopinfo': { code: 1, data: record({ engineer_certificate: ['https://img.test/q0.png'] }) },
+      '/Upload/qiniu': (_, n) => (n === 2 ? { code: 0, msg: '图片不能超过10MB' } : { code: 1, data: { fullurl: `https://img.test/q${n}.png` } }),
+    });
+    const certificates = () => w.findAll('[data-testid="list-4"] img').map((i) => i.attributes('src'));
+    vi.mocked(platform.pictures.chooseSeveral).mockResolvedValue([pick('c1.png'), pick('c2.png')]);
     await w.find('[data-testid="slot-4"]').trigger('click');
     await flushPromises();
-    expect(w.findAll('[data-testid="list-4"] img').map((i) => i.attributes('src'))).toEqual(['https://img.test/q1.png', 'https://img.test/q2.png']);
-    vi.mocked(platform.pictures.choose).mockReset().mockResolvedValue(undefined);
+    expect(platform.pictures.chooseSeveral).toHaveBeenCalledTimes(1);
+    expect(platform.pictures.chooseSeveral).toHaveBeenCalledWith({ count: 2, sources: ['album', 'camera'] });
+    expect(platform.pictures.choose).not.toHaveBeenCalled();
+    expect(certificates()).toEqual(['https://img.test/q0.png', 'https://img.test/q1.png']);
+    expect(toastText()).toBe('图片不能超过10MB');
+
+    // The list has no upper limit: the tile stays and again offers two.
     await w.find('[data-testid="slot-4"]').trigger('click');
     await flushPromises();
-    expect(platform.pictures.choose).toHaveBeenCalledTimes(1);
+    expect(platform.pictures.chooseSeveral).toHaveBeenLastCalledWith({ count: 2, sources: ['album', 'camera'] });
+    expect(certificates()).toEqual(['https://img.test/q0.png', 'https://img.test/q1.png', 'https://img.test/q3.png', 'https://img.test/q4.png']);
+  });
+
+  it('a cancelled chooser adds nothing; a refused camera permission opens none', async () => {
+    const { w } = await open(1, { '/shop/shopinfo': { code: 1, data: record({ engineer_certificate: [] }) } });
+    await w.find('[data-testid="slot-4"]').trigger('click');
+    await flushPromises();
+    expect(platform.pictures.chooseSeveral).toHaveBeenCalledTimes(1);
+    expect(w.findAll('[data-testid="list-4"] img')).toHaveLength(0);
+    expect(toastText()).toBe('');
+
+    vi.mocked(platform.permissions.request).mockResolvedValueOnce(-1);
+    await w.find('[data-testid="slot-4"]').trigger('click');
+    await flushPromises();
+    expect(openDialog()?.message).toBe('你已拒绝相机权限');
+    expect(platform.pictures.chooseSeveral).toHaveBeenCalledTimes(1);
   });
 });
 

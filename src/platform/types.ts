@@ -135,9 +135,16 @@ export interface ChosenPicture {
   localUrl: string;
 }
 
+export type PictureSource = 'album' | 'camera';
+
 export interface PictureService {
   /** One picture from the album or the camera (full size or compressed); undefined when cancelled. */
-  choose(options?: { sources?: ('album' | 'camera')[] }): Promise<ChosenPicture | undefined>;
+  choose(options?: { sources?: PictureSource[] }): Promise<ChosenPicture | undefined>;
+  /**
+   * Up to `count` pictures in one chooser, in the order chosen; empty when cancelled. The camera takes
+   * one picture at a time.
+   */
+  chooseSeveral(options: { sources?: PictureSource[]; count: number }): Promise<ChosenPicture[]>;
   /** Full-screen preview of pictures, starting at `index`. */
   preview(urls: string[], index?: number): Promise<void>;
   /** Saves a picture (an address or a drawn file) to the photo album; true when saved. */

@@ -103,6 +103,7 @@ export function fakePlatform(options: { os?: 'android' | 'ios'; storage?: Record
     wechat: { authorize: vi.fn(async () => undefined) },
     pictures: {
       choose: vi.fn(async () => undefined),
+      chooseSeveral: vi.fn(async () => []),
       preview: vi.fn(async () => {}),
       saveToAlbum: vi.fn(async () => true),
     },

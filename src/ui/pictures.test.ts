@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeBackend, toastText, usePlatform, type FakePlatform } from '@/test/harness';
+import { fakeBackend, toastText, usePlatform, type FakePlatform, type Reply } from '@/test/harness';
 import {
   checkPicture,
   fitWithin,
@@ -12,6 +12,8 @@ import {
   UNREADABLE,
   UPLOAD_FAILED,
   uploadChosenPicture,
+  uploadChosenPictures,
+  usePictureUpload,
   type DecodedPicture,
 } from './pictures';
 import { NETWORK_FAILED } from './outcome';
@@ -225,5 +227,45 @@ describe('uploadChosenPicture', () => {
     expect(await uploadChosenPicture({})).toBeUndefined();
     expect(xhr.sent).toEqual([]);
     expect(toastText()).toBe('');
+  });
+
+  describe('several from one chooser', () => {
+    const jpeg = fileOf(100, 'image/jpeg');
+    const uploaded = (n: number): Reply => ({ code: 1, msg: '', data: { fullurl: `https://img.test/${n}.jpg` } });
+
+    it.each<[string, [Blob, string][], Reply[], string[], string]>([
+      ['the first is refused, the second goes up', [[fileOf(100, 'text/plain'), 'notes.txt'], [jpeg, 'b.jpg']], [uploaded(1)], ['https://img.test/1.jpg'], NOT_A_PICTURE],
+      ['the first upload is refused, the second goes up', [[jpeg, 'a.jpg'], [jpeg, 'b.jpg']], [{ code: 0, msg: '图片不能超过10MB' }, uploaded(2)], ['https://img.test/2.jpg'], '图片不能超过10MB'],
+      ['both go up, in the order chosen', [[jpeg, 'a.jpg'], [jpeg, 'b.jpg']], [uploaded(1), uploaded(2)], ['https://img.test/1.jpg', 'https://img.test/2.jpg'], ''],
+      ['two failures are both said', [[fileOf(0, 'image/jpeg'), 'a.jpg'], [jpeg, 'b.jpg']], ['noAnswer'], [], `${UNREADABLE}\n${NETWORK_FAILED}`],
+      ['a cancelled chooser', [], [], [], ''],
+    ])('%s', async (_name, files, replies, urls, said) => {
+      const backend = fakeBackend({ '/Upload/qiniu': (_, n) => replies[n - 1] ?? expect.fail('one upload too many') });
+      const chosen = files.map(([file, name], i) => ({ file, name, localUrl: `blob:local-${i + 1}` }));
+      vi.mocked(platform.pictures.chooseSeveral).mockResolvedValueOnce(chosen);
+      const previews: (string | undefined)[] = [];
+      expect(await uploadChosenPictures({ count: 2, sources: ['album'], onPreview: (u) => previews.push(u) })).toEqual(urls);
+      expect(platform.pictures.chooseSeveral).toHaveBeenCalledWith({ count: 2, sources: ['album'] });
+      expect(platform.pictures.choose).not.toHaveBeenCalled();
+      expect(backend.calls).toHaveLength(replies.length);
+      expect(toastText()).toBe(said);
+      expect(previews.at(-1)).toBeUndefined();
+      expect(revoke.mock.calls).toEqual(chosen.map((c) => [c.localUrl]));
+    });
+
+    it('one run at a time: a tap while pictures are chosen or sent opens no chooser', async () => {
+      fakeBackend({ '/Upload/qiniu': uploaded(1) });
+      let hand: (c: { file: Blob; name: string; localUrl: string }[]) => void = () => {};
+      vi.mocked(platform.pictures.chooseSeveral).mockReturnValueOnce(new Promise((r) => (hand = r)));
+      const slot = usePictureUpload();
+      const running = slot.uploadSeveral(2);
+      expect(await slot.uploadSeveral(2)).toEqual([]);
+      expect(await slot.upload()).toBeUndefined();
+      expect(platform.pictures.chooseSeveral).toHaveBeenCalledTimes(1);
+      expect(platform.pictures.choose).not.toHaveBeenCalled();
+      hand([{ file: jpeg, name: 'a.jpg', localUrl: 'blob:a' }]);
+      expect(await running).toEqual(['https://img.test/1.jpg']);
+      expect(slot.uploading.value).toBe(false);
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { uploadPicture } from '@/backend/transport';
-import { platform } from '@/platform';
+import { platform, type ChosenPicture, type PictureSource } from '@/platform';
 import { toast } from './feedback';
 import { NETWORK_FAILED } from './outcome';
 
@@ -138,11 +138,41 @@ export async function preparePicture(file: Blob, name: string): Promise<{ file: 
 }
 
 export interface UploadOptions {
-  sources?: ('album' | 'camera')[];
+  sources?: PictureSource[];
   /** The local address of the picture while it uploads; undefined when the upload is over. */
   onPreview?(url: string | undefined): void;
   /** How much of the upload has been sent, 0..1. */
   onProgress?(sent: number): void;
+}
+
+/** Checks, prepares and uploads one chosen picture: its address, or what is to be said of its failure. */
+async function send(chosen: ChosenPicture, options: UploadOptions): Promise<{ url: string } | { failure: string }> {
+  try {
+    const refusal = checkPicture(chosen.file, chosen.name);
+    if (refusal) return { failure: refusal };
+    if (chosen.localUrl) options.onPreview?.(chosen.localUrl);
+    options.onProgress?.(0);
+    const prepared = await preparePicture(chosen.file, chosen.name);
+    if (!prepared) return { failure: UNREADABLE };
+    const report = options.onProgress;
+    const o = await uploadPicture(prepared.file, prepared.name, report && prepared.file.size >= PROGRESS_FROM_BYTES ? report : undefined);
+    if (!o.answered) return { failure: NETWORK_FAILED };
+    if (!o.ok) return { failure: o.msg || UPLOAD_FAILED };
+    const url = typeof o.data?.fullurl === 'string' ? o.data.fullurl : '';
+    return url ? { url } : { failure: UPLOAD_FAILED };
+  } finally {
+    options.onPreview?.(undefined);
+  }
+}
+
+/** Lets the object URL of a chosen picture go (the shell's web paths are not ours to release). */
+function release(chosen: ChosenPicture): void {
+  if (!chosen.localUrl.startsWith('blob:')) return;
+  try {
+    URL.revokeObjectURL(chosen.localUrl);
+  } catch {
+    // Nothing to release.
+  }
 }
 
 /**
@@ -152,36 +182,42 @@ export interface UploadOptions {
 export async function uploadChosenPicture(options: UploadOptions = {}): Promise<{ url: string } | undefined> {
   const chosen = await platform.pictures.choose(options.sources ? { sources: options.sources } : undefined);
   if (!chosen) return undefined;
-  const ownUrl = chosen.localUrl.startsWith('blob:');
   try {
-    const refusal = checkPicture(chosen.file, chosen.name);
-    if (refusal) return void toast(refusal);
-    if (chosen.localUrl) options.onPreview?.(chosen.localUrl);
-    options.onProgress?.(0);
-    const prepared = await preparePicture(chosen.file, chosen.name);
-    if (!prepared) return void toast(UNREADABLE);
-    const report = options.onProgress;
-    const o = await uploadPicture(prepared.file, prepared.name, report && prepared.file.size >= PROGRESS_FROM_BYTES ? report : undefined);
-    if (!o.answered) return void toast(NETWORK_FAILED);
-    if (!o.ok) return void toast(o.msg || UPLOAD_FAILED);
-    const url = typeof o.data?.fullurl === 'string' ? o.data.fullurl : '';
-    if (!url) return void toast(UPLOAD_FAILED);
-    return { url };
+    const r = await send(chosen, options);
+    if ('failure' in r) return void toast(r.failure);
+    return r;
   } finally {
-    options.onPreview?.(undefined);
-    if (ownUrl) {
-      try {
-        URL.revokeObjectURL(chosen.localUrl);
-      } catch {
-        // Nothing to release.
-      }
-    }
+    release(chosen);
   }
 }
 
 /**
- * A screen's picture slot: `upload()` chooses and uploads one picture and resolves its address; a second
- * tap while one is being chosen or sent (`uploading`) does nothing. While the picture is on its way
+ * Chooses up to `count` pictures in one chooser and uploads them one after the other, each as
+ * `uploadChosenPicture` does. Resolves the addresses of those that went up, in the order chosen (none
+ * when cancelled). The failures are said together once the last one is over, so that none hides another.
+ */
+export async function uploadChosenPictures(options: UploadOptions & { count: number }): Promise<string[]> {
+  const { count, sources } = options;
+  const chosen = await platform.pictures.chooseSeveral(sources ? { sources, count } : { count });
+  const urls: string[] = [];
+  const failures = new Set<string>();
+  try {
+    for (const picture of chosen) {
+      const r = await send(picture, options);
+      if ('failure' in r) failures.add(r.failure);
+      else urls.push(r.url);
+    }
+  } finally {
+    chosen.forEach(release);
+  }
+  if (failures.size) toast([...failures].join('\n'));
+  return urls;
+}
+
+/**
+ * A screen's picture slot: `upload()` chooses and uploads one picture and resolves its address,
+ * `uploadSeveral()` up to `count` from one chooser and resolves the addresses that went up; a second
+ * tap while pictures are being chosen or sent (`uploading`) does nothing. While a picture is on its way
  * (`sending`) the screen shows `preview` under `progress`.
  */
 export function usePictureUpload() {
@@ -189,25 +225,28 @@ export function usePictureUpload() {
   const sending = ref(false);
   const preview = ref<string>();
   const progress = ref(0);
-  async function upload(sources?: ('album' | 'camera')[]): Promise<string | undefined> {
-    if (uploading.value) return undefined;
+  const shown: Pick<UploadOptions, 'onPreview' | 'onProgress'> = {
+    onPreview: (url) => (preview.value = url),
+    onProgress: (sent) => {
+      sending.value = true;
+      progress.value = sent;
+    },
+  };
+  async function oneRun<T>(idle: T, run: () => Promise<T>): Promise<T> {
+    if (uploading.value) return idle;
     uploading.value = true;
     progress.value = 0;
     try {
-      const r = await uploadChosenPicture({
-        ...(sources ? { sources } : {}),
-        onPreview: (url) => (preview.value = url),
-        onProgress: (sent) => {
-          sending.value = true;
-          progress.value = sent;
-        },
-      });
-      return r?.url;
+      return await run();
     } finally {
       uploading.value = false;
       sending.value = false;
       preview.value = undefined;
     }
   }
-  return { uploading, sending, preview, progress, upload };
+  const upload = (sources?: PictureSource[]): Promise<string | undefined> =>
+    oneRun(undefined, async () => (await uploadChosenPicture({ ...(sources ? { sources } : {}), ...shown }))?.url);
+  const uploadSeveral = (count: number, sources?: PictureSource[]): Promise<string[]> =>
+    oneRun([], () => uploadChosenPictures({ count, ...(sources ? { sources } : {}), ...shown }));
+  return { uploading, sending, preview, progress, upload, uploadSeveral };
 }

@@ -2,34 +2,41 @@ import { showImagePreview } from 'vant/es/image-preview';
 import 'vant/es/image-preview/style';
 import type { ChosenPicture, PictureService } from '../types';
 
-/** Pictures come from a real file input; the camera is the phone's, so the browser offers files only. */
-function pickFile(): Promise<File | undefined> {
+/**
+ * Pictures come from a real file input; the camera is the phone's, so the browser offers files only.
+ * Resolves the files chosen, none when cancelled.
+ */
+function pickFiles(multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.multiple = multiple;
     input.style.display = 'none';
     let settled = false;
-    const done = (f: File | undefined) => {
+    const done = (files: File[]) => {
       if (settled) return;
       settled = true;
       input.remove();
-      resolve(f);
+      resolve(files);
     };
-    input.addEventListener('change', () => done(input.files?.[0]));
-    input.addEventListener('cancel', () => done(undefined));
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => done([]));
     document.body.append(input);
     input.click();
   });
 }
 
+const chosen = (file: File): ChosenPicture => ({ file, name: file.name || 'picture.jpg', localUrl: URL.createObjectURL(file) });
+
 export function browserPictures(): PictureService {
   return {
     async choose(): Promise<ChosenPicture | undefined> {
-      const file = await pickFile();
-      if (!file) return undefined;
-      return { file, name: file.name || 'picture.jpg', localUrl: URL.createObjectURL(file) };
+      const [file] = await pickFiles(false);
+      return file && chosen(file);
     },
+    // Files beyond `count` are dropped before they get an object URL that nobody would release.
+    chooseSeveral: async ({ count }) => (await pickFiles(count > 1)).slice(0, count).map(chosen),
     async preview(urls, index = 0) {
       if (urls.length) showImagePreview({ images: urls, startPosition: index, closeable: true });
     },
