@@ -16,6 +16,19 @@ export interface Scenario {
   measure(env: BenchEnv): Promise<number>;
 }
 
+/** The network of a start-up measurement: the sandbox on loopback, or Chromium's Fast 3G preset. */
+export type Network = 'loopback' | 'fast3g';
+
+/** Chromium's Fast 3G preset, in bytes per second and milliseconds. */
+export const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
+
+/** A start-up screen, measured cold on each network and compared with the floor page. */
+export interface StartupScreen {
+  name: string;
+  /** One cold measurement in ms. */
+  measure(env: BenchEnv, network: Network): Promise<number>;
+}
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
@@ -23,8 +36,8 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone: 375×812, 4× CPU slowdown, optionally with the demo login stored. */
-export async function phone(env: BenchEnv, options: { token?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh phone: 375×812, 4× CPU slowdown, optionally with the demo login stored and on Fast 3G. */
+export async function phone(env: BenchEnv, options: { token?: boolean; network?: Network } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await env.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   // A phone that has run the app before: privacy agreed, the home tab's permissions answered.
   const storage: Record<string, string> = { 'tarvell.device.privacyAgreed': '2' };
@@ -42,6 +55,10 @@ export async function phone(env: BenchEnv, options: { token?: boolean } = {}): P
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (options.network === 'fast3g') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+  }
   return { context, page };
 }
 
@@ -54,4 +71,24 @@ export function median(values: number[]): number {
 /** Waits until the app's address shows the route. */
 export async function waitForRoute(page: Page, route: string, timeout = 20000): Promise<void> {
   await page.waitForFunction((r) => decodeURIComponent(location.hash).startsWith(`#/${r}`), route, { timeout });
+}
+
+/**
+ * Milliseconds from navigation start to the first frame in which every one of `selectors` is on screen, every
+ * picture on screen has loaded and no font is still loading. Call it right after a `goto` that waits only for
+ * the commit, so nothing drawn earlier is missed.
+ */
+export async function timeUntilDrawn(page: Page, selectors: readonly string[], timeout = 60000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      for (const sel of wanted) if ((document.querySelector(sel)?.getClientRects().length ?? 0) === 0) return false;
+      // Asking for the layout above has started the loads of the fonts it needs.
+      if (document.fonts.status !== 'loaded') return false;
+      for (const img of document.images) if (img.getClientRects().length > 0 && !img.complete) return false;
+      return performance.now();
+    },
+    selectors,
+    { polling: 'raf', timeout },
+  );
+  return (await handle.jsonValue()) as number;
 }
