@@ -86,13 +86,16 @@ test.describe('settlement application', () => {
     await form.locator('input[name="principal"]').fill('北京新店健康管理有限公司');
     await form.locator('input[name="creditCode"]').fill('91110101MA01ABCD2X');
     await upload(page, form, 'slot-3', 'licence.png');
-    // One tap on the certificate tile picks two, one after the other.
-    const firstCert = page.waitForEvent('filechooser');
+    // One tap on the certificate tile picks two in one chooser.
+    const certChooser = page.waitForEvent('filechooser');
     await form.getByTestId('slot-4').click();
     await allowIfAsked(page);
-    const secondCert = page.waitForEvent('filechooser');
-    await (await firstCert).setFiles({ name: 'cert-1.png', mimeType: 'image/png', buffer: PNG });
-    await (await secondCert).setFiles({ name: 'cert-2.png', mimeType: 'image/png', buffer: PNG });
+    const certs = await certChooser;
+    expect(certs.isMultiple()).toBe(true);
+    await certs.setFiles([
+      { name: 'cert-1.png', mimeType: 'image/png', buffer: PNG },
+      { name: 'cert-2.png', mimeType: 'image/png', buffer: PNG },
+    ]);
     await expect(form.getByTestId('list-4').locator('img')).toHaveCount(2);
     await expect(page.locator('.van-toast--loading')).toBeHidden();
     await upload(page, form, 'slot-5', 'health.png');
