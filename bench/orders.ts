@@ -2,29 +2,38 @@ import type { Page } from 'playwright-core';
 import { phone, waitForRoute, type BenchEnv, type Scenario } from './lib';
 
 const LIST = 'section.screen[data-route="pages/orderForm"]';
+const MANY = 5000;
 
-async function cardCount(page: Page): Promise<number> {
-  return page.locator(`${LIST} [data-testid="order-card"]`).count();
+/** The orders loaded into the list (it draws only those near the viewport, so cards are not counted). */
+async function loadedCount(page: Page): Promise<number> {
+  return page.evaluate((sel) => Number(document.querySelector(`${sel} .paged-list`)?.getAttribute('data-count') ?? 0), LIST);
 }
 
-/** Scrolls the order list to its end until `want` cards are there. */
+async function cpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Scrolls the order list to its end until `want` orders are loaded; at full CPU speed, to get there sooner. */
 async function loadUntil(page: Page, want: number): Promise<void> {
-  for (let guard = 0; guard < 200 && (await cardCount(page)) < want; guard++) {
-    const before = await cardCount(page);
+  await cpu(page, 1);
+  for (let guard = 0; guard < want && (await loadedCount(page)) < want; guard++) {
+    const before = await loadedCount(page);
     await page.evaluate((sel) => {
       const body = document.querySelector(`${sel} .screen__body`)!;
       body.scrollTop = body.scrollHeight;
     }, LIST);
     await page.waitForFunction(
-      ([sel, n]) => document.querySelectorAll(`${sel} [data-testid="order-card"]`).length > (n as number),
+      ([sel, n]) => Number(document.querySelector(`${sel} .paged-list`)?.getAttribute('data-count') ?? 0) > (n as number),
       [LIST, before] as const,
-      { timeout: 15000 },
+      { timeout: 30000 },
     );
   }
+  await cpu(page, 4);
 }
 
-async function openAllOrders(env: BenchEnv): Promise<Page & { close(): Promise<void> }> {
-  await env.control('orders/seed-many', { count: 510 });
+async function openAllOrders(env: BenchEnv, count = MANY): Promise<Page & { close(): Promise<void> }> {
+  await env.control('orders/seed-many', { count });
   const { context, page } = await phone(env, { token: true });
   await page.goto(env.url + '/');
   await waitForRoute(page, 'pages/homePage');
@@ -33,6 +42,25 @@ async function openAllOrders(env: BenchEnv): Promise<Page & { close(): Promise<v
   await page.locator(LIST).getByText('全部', { exact: true }).click();
   await page.locator(`${LIST} [data-testid="order-card"]`).first().waitFor();
   return Object.assign(page, { close: () => context.close() });
+}
+
+/** From scrolling to the end until the next page is loaded and drawn. */
+async function appendTime(page: Page): Promise<number> {
+  return page.evaluate((sel) => {
+    return new Promise<number>((done) => {
+      const list = document.querySelector(`${sel} .paged-list`)!;
+      const body = document.querySelector(`${sel} .screen__body`)!;
+      const had = Number(list.getAttribute('data-count'));
+      const started = performance.now();
+      const watch = new MutationObserver(() => {
+        if (Number(list.getAttribute('data-count')) <= had) return;
+        watch.disconnect();
+        requestAnimationFrame(() => done(performance.now() - started));
+      });
+      watch.observe(list, { attributes: true, attributeFilter: ['data-count'] });
+      body.scrollTop = body.scrollHeight;
+    });
+  }, LIST);
 }
 
 async function heapMB(page: Page): Promise<number> {
@@ -44,23 +72,60 @@ async function heapMB(page: Page): Promise<number> {
 
 export const orderScenarios: Scenario[] = [
   {
-    name: 'orders: with 500 loaded (50 pages), appending page 51 until it is drawn',
+    name: 'orders: with 10 loaded, appending page 2 until it is drawn',
     unit: 'ms',
     runs: 3,
     async measure(env) {
       const page = await openAllOrders(env);
-      await loadUntil(page, 500);
+      const t = await appendTime(page);
+      await page.close();
+      return t;
+    },
+  },
+  {
+    name: 'orders: with 4,990 loaded, appending page 500 until it is drawn',
+    unit: 'ms',
+    runs: 1,
+    async measure(env) {
+      const page = await openAllOrders(env);
+      await loadUntil(page, MANY - 10);
+      const t = await appendTime(page);
+      await page.close();
+      return t;
+    },
+  },
+  {
+    name: 'orders: JS heap with 5,000 orders loaded (after garbage collection)',
+    unit: 'MB',
+    runs: 1,
+    async measure(env) {
+      const page = await openAllOrders(env);
+      await loadUntil(page, MANY);
+      const mb = await heapMB(page);
+      await page.close();
+      return mb;
+    },
+  },
+  {
+    name: 'orders: 5,000 loaded, a tap on a card until its details are drawn',
+    unit: 'ms',
+    runs: 1,
+    async measure(env) {
+      const page = await openAllOrders(env);
+      await loadUntil(page, MANY);
       const t = await page.evaluate((sel) => {
         return new Promise<number>((done) => {
-          const body = document.querySelector(`${sel} .screen__body`)!;
+          const cards = [...document.querySelectorAll<HTMLElement>(`${sel} [data-testid="order-card"]`)];
+          const viewTop = document.querySelector(`${sel} .screen__body`)!.getBoundingClientRect().top;
+          const card = cards.find((c) => c.getBoundingClientRect().top > viewTop + 60) ?? cards[0]!;
           const started = performance.now();
-          const watch = new MutationObserver(() => {
-            if (document.querySelectorAll(`${sel} [data-testid="order-card"]`).length < 510) return;
-            watch.disconnect();
-            requestAnimationFrame(() => done(performance.now() - started));
-          });
-          watch.observe(body, { subtree: true, childList: true });
-          body.scrollTop = body.scrollHeight;
+          const drawn = (): void => {
+            const state = document.querySelector('section.screen[data-route^="pages/orderDetails"] [data-testid="details-state"]');
+            if (state && (state as HTMLElement).offsetParent) done(performance.now() - started);
+            else requestAnimationFrame(drawn);
+          };
+          card.click();
+          requestAnimationFrame(drawn);
         });
       }, LIST);
       await page.close();
@@ -68,15 +133,35 @@ export const orderScenarios: Scenario[] = [
     },
   },
   {
-    name: 'orders: JS heap with 500 orders on screen (after garbage collection)',
-    unit: 'MB',
-    runs: 3,
+    name: 'orders: 5,000 loaded, the longest frame while scrolling through 800 cards at CPU ×1',
+    unit: 'ms',
+    runs: 1,
     async measure(env) {
       const page = await openAllOrders(env);
-      await loadUntil(page, 500);
-      const mb = await heapMB(page);
+      await loadUntil(page, MANY);
+      await cpu(page, 1);
+      const t = await page.evaluate((sel) => {
+        return new Promise<number>((done) => {
+          const body = document.querySelector(`${sel} .screen__body`)!;
+          body.scrollTop = 0;
+          let frames = 0;
+          let last = performance.now();
+          let longest = 0;
+          const step = (now: number): void => {
+            longest = Math.max(longest, now - last);
+            last = now;
+            body.scrollTop += 600;
+            if (++frames < 240) requestAnimationFrame(step);
+            else done(longest);
+          };
+          requestAnimationFrame((now) => {
+            last = now;
+            requestAnimationFrame(step);
+          });
+        });
+      }, LIST);
       await page.close();
-      return mb;
+      return t;
     },
   },
   {
