@@ -11,6 +11,8 @@ export function subsystemChunks(subsystemOfPage: ReadonlyMap<string, string>) {
     // The two tables get chunks of their own, loaded only by the screens that pick a region or a city.
     if (id.includes('/src/components/pickerAddress/regionTable')) return 'region-table';
     if (id.includes('/src/domain/cityInitials.data')) return 'city-initials';
+    // The income report's chart, loaded by that screen alone.
+    if (id.includes('/src/components/incomeChart/')) return 'income-chart';
     const page = /\/src\/pages\/([A-Za-z]+)\.vue(\?.*)?$/.exec(id)?.[1];
     if (!page || page === 'startPage') return undefined;
     return `screens-${subsystemOfPage.get(page) ?? 'shell'}`;

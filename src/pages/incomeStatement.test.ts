@@ -121,4 +121,44 @@ describe('income report', () => {
       [1, '2026-03'],
     ]);
   });
+
+  it('the chart draws the periods oldest first; a tap or Enter on a bar shows its figures; a failure or an empty report shows no chart', async () => {
+    const s = await open((body, n) =>
+      n === 3
+        ? { code: 0, msg: '参数错误' }
+        : body.type === 1
+          ? report([
+              { date: '2026-03-01', money: 198, order_count: 1 },
+              { date: '2026-03-02', money: 0, order_count: 0 },
+              { date: '2026-03-03', money: '536.5', order_count: '3' },
+            ], 734.5, 4)
+          : report([]),
+    );
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    const chart = () => s.wrapper.find('[data-testid="income-chart"]');
+    const bars = () => s.wrapper.findAll('[data-testid="chart-bar"]');
+    const readout = () => s.wrapper.get('[data-testid="chart-readout"]').findAll('span, strong').map((e) => e.text()).join(' ');
+    expect(bars().map((b) => b.attributes('aria-label'))).toEqual(['2026-03-01 1单 ￥198.00', '2026-03-02 0单 ￥0.00', '2026-03-03 3单 ￥536.50']);
+    expect(chart().get('svg').attributes('aria-label')).toBe('收益合计 ￥734.50，最高 2026-03-03 ￥536.50');
+    expect(readout()).toBe('合计 ￥734.50 最高 2026-03-03 ￥536.50');
+    await bars()[0]!.trigger('click');
+    expect(readout()).toBe('2026-03-01 1单 ￥198.00');
+    expect(bars()[0]!.attributes('aria-pressed')).toBe('true');
+    await bars()[1]!.trigger('keydown', { key: 'Enter' });
+    expect(readout()).toBe('2026-03-02 0单 ￥0.00');
+    await bars()[1]!.trigger('click');
+    expect(readout()).toBe('合计 ￥734.50 最高 2026-03-03 ￥536.50');
+
+    await tab(s.wrapper, '月报');
+    expect(s.wrapper.find('[data-testid="total-money"]').exists()).toBe(true);
+    expect(chart().exists()).toBe(false);
+    await tab(s.wrapper, '日报');
+    expect(s.wrapper.find('[data-testid="load-failed"]').exists()).toBe(true);
+    expect(chart().exists()).toBe(false);
+    await s.wrapper.get('[data-testid="retry"]').trigger('click');
+    await flushPromises();
+    expect(bars()).toHaveLength(3);
+    expect(readout()).toContain('合计 ￥734.50');
+  });
 });
