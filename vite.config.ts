@@ -4,23 +4,30 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { screens } from './src/navigation/catalogue';
+import { screens, tabs } from './src/navigation/catalogue';
 import { iconFontAsFile } from './build/iconFont';
 import { subsystemChunks } from './build/chunks';
 import { contentSecurityPolicyMeta } from './build/csp';
+import { startChunks } from './build/startChunks';
 
 const subsystemOfPage = new Map(screens.map((s) => [s.route.replace('pages/', ''), s.subsystem]));
 
 import pkg from './package.json' with { type: 'json' };
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, command }) => ({
   base: '/',
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // Every component is written with setup(): the build leaves out Vue's options API (the unit tests
+    // keep Vue's defaults).
+    ...(command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {}),
+  },
   plugins: [
     vue(),
     // Vant components used in templates are imported with their own styles only.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontAsFile(),
+    startChunks(tabs.map((t) => t.route)),
     contentSecurityPolicyMeta({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
   ],
   resolve: {
@@ -33,6 +40,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     cssCodeSplit: true,
     manifest: true,
+    // Every WebView the app runs in knows modulepreload.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       output: {

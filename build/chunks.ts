@@ -6,6 +6,17 @@ import type { ManualChunkMeta } from 'rollup';
  * bundler's own rules, which keeps shared code (Vue, Vant, our ui/ and backend/) out of any one
  * subsystem's chunk and the chunks free of import cycles.
  */
+/**
+ * Screens kept apart from their subsystem's chunk: the home tab's chunk holds the dashboard only (the
+ * message screens bring a rich-text sanitiser and the paged list), and the settlement application alone
+ * pulls in the region table.
+ */
+const ownChunks: Readonly<Record<string, string>> = {
+  tidings: 'screens-messages',
+  tidingsList: 'screens-messages',
+  merchantSettlement: 'screens-settlement',
+};
+
 export function subsystemChunks(subsystemOfPage: ReadonlyMap<string, string>) {
   return (id: string, _meta: ManualChunkMeta): string | undefined => {
     // The two tables get chunks of their own, loaded only by the screens that pick a region or a city.
@@ -15,6 +26,6 @@ export function subsystemChunks(subsystemOfPage: ReadonlyMap<string, string>) {
     if (id.includes('/src/components/incomeChart/')) return 'income-chart';
     const page = /\/src\/pages\/([A-Za-z]+)\.vue(\?.*)?$/.exec(id)?.[1];
     if (!page || page === 'startPage') return undefined;
-    return `screens-${subsystemOfPage.get(page) ?? 'shell'}`;
+    return ownChunks[page] ?? `screens-${subsystemOfPage.get(page) ?? 'shell'}`;
   };
 }

@@ -5,7 +5,8 @@ import { clearSession, getToken, getUserinfo } from '@/backend/session';
 import { push, reLaunch, switchTab, topHasUnsavedInput } from '@/navigation/navigator';
 import { messageDot } from '@/navigation/tabBar';
 import { platform, type PushMessage } from '@/platform';
-import { dialog, toast } from '@/ui/feedback';
+import { feedback } from '@/shell/lazyFeedback';
+import { prefetchNextScreen } from '@/shell/prefetch';
 
 /**
  * The application object: launch and foreground handling, the stored login check, the push client id,
@@ -47,7 +48,7 @@ export const App = {
     // A server error says nothing about the token: it counts as no answer.
     if (!outcome.answered || isServerError(outcome)) {
       // No connection: keep the login and ask again, rather than leave the merchant on the start screen.
-      if (!noAnswerShown) toast('网络连接失败，正在重试…');
+      if (!noAnswerShown) void feedback().then((f) => f.toast('网络连接失败，正在重试…'));
       noAnswerShown = true;
       setTimeout(() => void App.judgeToken(), RETRY_MS);
       return;
@@ -122,6 +123,7 @@ export const App = {
   async isNotice(): Promise<void> {
     if (await platform.permissions.notificationsEnabled()) return;
     const android = platform.app.os === 'android';
+    const { dialog } = await feedback();
     const confirmed = await dialog(
       android
         ? { message: '通知权限没有开启，无法接收到消息通知', showCancel: false }
@@ -159,9 +161,10 @@ export const App = {
     else go();
   },
 
-  /** The launch handler: notification check, the 2000 ms timer, push handlers. */
+  /** The launch handler: notification check, the 2000 ms timer (fetching the next screen's code), push handlers. */
   onLaunch(): void {
     void App.isNotice();
+    prefetchNextScreen(getToken() !== undefined);
     setTimeout(() => {
       if (getToken() !== undefined) void App.judgeToken();
       else reLaunch('/pages/index');

@@ -3,7 +3,7 @@ import { App, setUpdateCheck } from './App';
 import { platform } from '@/platform';
 import { addressOf, handleBack, onTopChange, reLaunch, reshowTop } from '@/navigation/navigator';
 import { entryRoute } from '@/navigation/catalogue';
-import { dismissDialog } from '@/ui/feedback';
+import { feedback, loadedFeedback } from '@/shell/lazyFeedback';
 import { chooser } from '@/platform/chooser';
 
 /** The privacy prompt's version; agreeing is remembered per version on the device. */
@@ -16,10 +16,13 @@ export function boot(showAddress?: (path: string) => void): void {
   setUpdateCheck((mode) => import('./shell/updateCheck').then((m) => m.checkForUpdate(mode)));
   if (showAddress) onTopChange((entry) => entry && showAddress(addressOf(entry)));
   reLaunch(entryRoute);
+  // Dialogs and the title bar load apart from the start chunk, while the start screen shows.
+  void feedback();
+  void import('./shell/systemBar');
   platform.app.onBackButton(() => {
     // The back key closes what is open over the screen first: a stand-in's sheet, then a dialog.
     if (chooser.value) return chooser.value.resolve(undefined);
-    if (dismissDialog()) return;
+    if (loadedFeedback()?.dismissDialog()) return;
     if (handleBack() === 'quit') platform.app.quit();
   });
   platform.app.onResume(() => {

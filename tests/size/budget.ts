@@ -70,7 +70,27 @@ for (const [name, size, limit] of rows) {
   if (!ok) failed++;
   console.log(`${ok ? 'ok  ' : 'OVER'} ${name.padEnd(52)} ${String(size).padStart(7)} B gzip  (budget ${limit})`);
 }
-const report = { passed: rows.length - failed, failed };
+
+/**
+ * Heavy code stays with the screens that draw it: none of these chunks may be loaded (statically) by
+ * the screens on the left. A chunk missing from the build fails too, so a rename cannot hide a breach.
+ */
+const keptApart: [screens: string, chunk: string][] = [
+  ['start', 'feedback'],
+  ['start', 'systemBar'],
+  ['screens-home', 'RichText'],
+  ['screens-home', 'PagedList'],
+  ['screens-onboarding', 'region-table'],
+];
+const keysNamed = (name: string) => Object.keys(manifest).filter((k) => manifest[k]!.name === name && manifest[k]!.file.endsWith('.js'));
+for (const [screens, chunk] of keptApart) {
+  const loaded = screens === 'start' ? start.js : closure(keysNamed(screens)).js;
+  const files = keysNamed(chunk).map((k) => manifest[k]!.file);
+  const ok = keysNamed(screens).length + (screens === 'start' ? 1 : 0) > 0 && files.length > 0 && !files.some((f) => loaded.has(f));
+  if (!ok) failed++;
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${`${screens} loads without ${chunk}`.padEnd(52)}`);
+}
+const report = { passed: rows.length + keptApart.length - failed, failed };
 const { mkdirSync, writeFileSync } = await import('node:fs');
 mkdirSync('test-results', { recursive: true });
 writeFileSync('test-results/size.json', JSON.stringify(report));

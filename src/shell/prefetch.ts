@@ -1,0 +1,33 @@
+/**
+ * Fetches the code of the screen that follows the start timer while the timer runs: the build lists its
+ * files in the page (`build/startChunks.ts`). Modulepreload only fetches and parses; nothing runs until
+ * the screen is opened. Without the list (the dev server, tests) nothing is fetched.
+ */
+interface NextScreens {
+  signedOut: string[];
+  signedIn: string[];
+}
+
+export function prefetchNextScreen(signedIn: boolean, doc: Document = document): void {
+  const block = doc.getElementById('next-screens');
+  let next: NextScreens;
+  try {
+    next = JSON.parse(block?.textContent ?? '') as NextScreens;
+  } catch {
+    return;
+  }
+  for (const file of (signedIn ? next.signedIn : next.signedOut) ?? []) {
+    const href = import.meta.env.BASE_URL + file;
+    if (doc.head.querySelector(`link[href="${href}"]`)) continue;
+    const link = doc.createElement('link');
+    link.href = href;
+    if (file.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else {
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+    }
+    doc.head.appendChild(link);
+  }
+}
