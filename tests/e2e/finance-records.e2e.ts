@@ -89,7 +89,7 @@ test.describe('finance records', () => {
     await expectRoute(page, 'pages/orderDetails');
   });
 
-  test('收益报表: daily report of this month, yearly report without a picker', async ({ page, openApp, backend }) => {
+  test('收益报表: daily report of this month with its chart, a tap on a bar shows its figures; yearly report without a picker', async ({ page, openApp, backend }) => {
     await openApp({ token: true });
     await expectRoute(page, 'pages/homePage');
     await home(page).getByText('收益报表').click();
@@ -99,14 +99,28 @@ test.describe('finance records', () => {
     await expect(report(page).getByTestId('total-money')).toHaveText(/^￥\d+\.\d\d$/);
     // Newest day first.
     await expect(report(page).getByTestId('report-row').first()).toContainText(new Date().toISOString().slice(0, 10));
+    // The chart: a bar per day so far, oldest on the left; a tap or Enter on a bar shows that day's figures.
+    const bars = report(page).getByTestId('chart-bar');
+    const readout = report(page).getByTestId('chart-readout');
+    await expect(bars).toHaveCount(Number(new Date().toISOString().slice(8, 10)));
+    await expect(readout).toContainText('合计 ￥');
+    const [day, count, money] = await report(page).getByTestId('report-row').last().locator('span').allTextContents();
+    await bars.first().click();
+    await expect(bars.first()).toHaveAttribute('aria-label', `${day} ${count} ${money}`);
+    await expect(readout).toHaveText(`${day}${count}${money}`);
     await shot(page, 'fin-incomeStatement');
+    await bars.first().press('Enter');
+    await expect(readout).toContainText('合计 ￥');
 
     await report(page).getByRole('tab', { name: '月报' }).click();
     await expect(report(page).getByTestId('period')).toHaveText(month.slice(0, 4));
     await expect(report(page).getByTestId('report-row').first()).toContainText(month);
+    await expect(bars).toHaveCount(Number(month.slice(5, 7)));
+    await shot(page, 'fin-incomeStatement-months');
     await report(page).getByRole('tab', { name: '年报' }).click();
     await expect(report(page).getByTestId('period')).toHaveCount(0);
     await expect(report(page).getByTestId('report-row').last()).toContainText('2024');
+    await expect(bars).toHaveCount(Number(month.slice(0, 4)) - 2023);
     const sent = backend.bodies.get('/shop/earningReportDay') as Record<string, unknown>[];
     expect(sent.map((b) => [b.type, b.date])).toEqual([
       [1, month],
