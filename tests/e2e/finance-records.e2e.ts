@@ -103,7 +103,8 @@ test.describe('finance records', () => {
     const bars = report(page).getByTestId('chart-bar');
     const readout = report(page).getByTestId('chart-readout');
     await expect(bars).toHaveCount(Number(new Date().toISOString().slice(8, 10)));
-    await expect(readout).toContainText('合计 ￥');
+    // The chart's own sum of the days, in fen, matches the report's total.
+    await expect(readout).toContainText(`合计 ${await report(page).getByTestId('total-money').textContent()}`);
     const [day, count, money] = await report(page).getByTestId('report-row').last().locator('span').allTextContents();
     await bars.first().click();
     await expect(bars.first()).toHaveAttribute('aria-label', `${day} ${count} ${money}`);
@@ -120,6 +121,7 @@ test.describe('finance records', () => {
     await report(page).getByRole('tab', { name: '年报' }).click();
     await expect(report(page).getByTestId('period')).toHaveCount(0);
     await expect(report(page).getByTestId('report-row').last()).toContainText('2024');
+    // The sandbox's report starts in 2024.
     await expect(bars).toHaveCount(Number(month.slice(0, 4)) - 2023);
     const sent = backend.bodies.get('/shop/earningReportDay') as Record<string, unknown>[];
     expect(sent.map((b) => [b.type, b.date])).toEqual([
