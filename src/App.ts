@@ -6,7 +6,7 @@ import { push, reLaunch, switchTab, topHasUnsavedInput } from '@/navigation/navi
 import { messageDot } from '@/navigation/tabBar';
 import { platform, type PushMessage } from '@/platform';
 import { feedback } from '@/shell/lazyFeedback';
-import { prefetchNextScreen } from '@/shell/prefetch';
+import { afterStartDrawn, prefetchNextScreen } from '@/shell/prefetch';
 
 /**
  * The application object: launch and foreground handling, the stored login check, the push client id,
@@ -164,7 +164,7 @@ export const App = {
   /** The launch handler: notification check, the 2000 ms timer (fetching the next screen's code), push handlers. */
   onLaunch(): void {
     void App.isNotice();
-    prefetchNextScreen(getToken() !== undefined);
+    afterStartDrawn(() => prefetchNextScreen(getToken() !== undefined));
     setTimeout(() => {
       if (getToken() !== undefined) void App.judgeToken();
       else reLaunch('/pages/index');

@@ -5,6 +5,7 @@ import { addressOf, handleBack, onTopChange, reLaunch, reshowTop } from '@/navig
 import { entryRoute } from '@/navigation/catalogue';
 import { feedback, loadedFeedback } from '@/shell/lazyFeedback';
 import { chooser } from '@/platform/chooser';
+import { afterStartDrawn } from '@/shell/prefetch';
 
 /** The privacy prompt's version; agreeing is remembered per version on the device. */
 export const PRIVACY_VERSION = '2';
@@ -16,9 +17,11 @@ export function boot(showAddress?: (path: string) => void): void {
   setUpdateCheck((mode) => import('./shell/updateCheck').then((m) => m.checkForUpdate(mode)));
   if (showAddress) onTopChange((entry) => entry && showAddress(addressOf(entry)));
   reLaunch(entryRoute);
-  // Dialogs and the title bar load apart from the start chunk, while the start screen shows.
-  void feedback();
-  void import('./shell/systemBar');
+  // Dialogs and the title bar load apart from the start chunk, once the start screen shows.
+  afterStartDrawn(() => {
+    void feedback();
+    void import('./shell/systemBar');
+  });
   platform.app.onBackButton(() => {
     // The back key closes what is open over the screen first: a stand-in's sheet, then a dialog.
     if (chooser.value) return chooser.value.resolve(undefined);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '@/App';
 import { fakeBackend, signedIn, usePlatform } from '@/test/harness';
-import { reLaunch, resetNavigation, top } from '@/navigation/navigator';
+import { markReady, reLaunch, resetNavigation, top } from '@/navigation/navigator';
 import { prefetchNextScreen } from './prefetch';
 
 const NEXT = {
@@ -73,7 +73,7 @@ describe('fetching the next screen during the start timer', () => {
     expect(links()).toEqual([]);
   });
 
-  it('the launch fetches the home tab at once; the token check still goes 2000 ms after launch', async () => {
+  it('the launch fetches the home tab once the start screen is drawn; the token check still goes 2000 ms after launch', async () => {
     vi.useFakeTimers();
     await usePlatform({ storage: { ...signedIn } });
     resetNavigation();
@@ -82,9 +82,15 @@ describe('fetching the next screen during the start timer', () => {
     const backend = fakeBackend({ '/baselogin/judgeuser': { code: 1, msg: '' } });
     writeList();
     App.onLaunch();
+    // Nothing competes with the start screen's first paint.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(links()).toEqual([]);
+    markReady(top()!);
+    await vi.advanceTimersByTimeAsync(100);
     expect(links()).toContain('modulepreload /assets/screens-home-d.js');
     expect(links()).not.toContain('modulepreload /assets/screens-account-a.js');
-    await vi.advanceTimersByTimeAsync(1999);
+    expect(backend.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1799);
     expect(backend.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(top()?.route).toBe('pages/homePage'));

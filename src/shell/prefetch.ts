@@ -1,3 +1,5 @@
+import { top } from '@/navigation/navigator';
+
 /**
  * Fetches the code of the screen that follows the start timer while the timer runs: the build lists its
  * files in the page (`build/startChunks.ts`). Modulepreload only fetches and parses; nothing runs until
@@ -30,4 +32,16 @@ export function prefetchNextScreen(signedIn: boolean, doc: Document = document):
     }
     doc.head.appendChild(link);
   }
+}
+
+/**
+ * Runs `fn` once the screen on top has been drawn and painted: what is fetched ahead must not compete
+ * with the start screen's first paint.
+ */
+export function afterStartDrawn(fn: () => void): void {
+  const step = () => {
+    if (top()?.ready) requestAnimationFrame(() => setTimeout(fn, 0));
+    else requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 }
