@@ -12,6 +12,7 @@ import type { ManualChunkMeta } from 'rollup';
  * pulls in the region table.
  */
 const ownChunks: Readonly<Record<string, string>> = {
+  mine: 'screens-mine',
   tidings: 'screens-messages',
   tidingsList: 'screens-messages',
   merchantSettlement: 'screens-settlement',
