@@ -44,18 +44,22 @@ async function openAllOrders(env: BenchEnv, count = MANY): Promise<Page & { clos
   return Object.assign(page, { close: () => context.close() });
 }
 
-/** From scrolling to the end until the next page is loaded and drawn. */
+/** From the answer of the next page (asked for by scrolling to the end) until the page is drawn. */
 async function appendTime(page: Page): Promise<number> {
   return page.evaluate((sel) => {
     return new Promise<number>((done) => {
       const list = document.querySelector(`${sel} .paged-list`)!;
       const body = document.querySelector(`${sel} .screen__body`)!;
       const had = Number(list.getAttribute('data-count'));
-      const started = performance.now();
+      // The browser keeps a bounded number of timings: only this page's request is wanted.
+      performance.clearResourceTimings();
       const watch = new MutationObserver(() => {
         if (Number(list.getAttribute('data-count')) <= had) return;
         watch.disconnect();
-        requestAnimationFrame(() => done(performance.now() - started));
+        requestAnimationFrame(() => {
+          const asked = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes('/shoporder/orderList'));
+          done(performance.now() - asked.at(-1)!.responseEnd);
+        });
       });
       watch.observe(list, { attributes: true, attributeFilter: ['data-count'] });
       body.scrollTop = body.scrollHeight;
@@ -72,7 +76,7 @@ async function heapMB(page: Page): Promise<number> {
 
 export const orderScenarios: Scenario[] = [
   {
-    name: 'orders: with 10 loaded, appending page 2 until it is drawn',
+    name: 'orders: with 10 loaded, page 2 from its answer until it is drawn',
     unit: 'ms',
     runs: 3,
     async measure(env) {
@@ -83,7 +87,7 @@ export const orderScenarios: Scenario[] = [
     },
   },
   {
-    name: 'orders: with 4,990 loaded, appending page 500 until it is drawn',
+    name: 'orders: with 4,990 loaded, page 500 from its answer until it is drawn',
     unit: 'ms',
     runs: 1,
     async measure(env) {
@@ -119,13 +123,16 @@ export const orderScenarios: Scenario[] = [
           const viewTop = document.querySelector(`${sel} .screen__body`)!.getBoundingClientRect().top;
           const card = cards.find((c) => c.getBoundingClientRect().top > viewTop + 60) ?? cards[0]!;
           const started = performance.now();
-          const drawn = (): void => {
-            const state = document.querySelector('section.screen[data-route^="pages/orderDetails"] [data-testid="details-state"]');
-            if (state && (state as HTMLElement).offsetParent) done(performance.now() - started);
-            else requestAnimationFrame(drawn);
+          // A method, not a named function: the page is given this code as it is written.
+          const poll = {
+            frame(): void {
+              const state = document.querySelector('section.screen[data-route^="pages/orderDetails"] [data-testid="details-state"]');
+              if (state && (state as HTMLElement).offsetParent) done(performance.now() - started);
+              else requestAnimationFrame(() => poll.frame());
+            },
           };
           card.click();
-          requestAnimationFrame(drawn);
+          requestAnimationFrame(() => poll.frame());
         });
       }, LIST);
       await page.close();
@@ -147,16 +154,18 @@ export const orderScenarios: Scenario[] = [
           let frames = 0;
           let last = performance.now();
           let longest = 0;
-          const step = (now: number): void => {
-            longest = Math.max(longest, now - last);
-            last = now;
-            body.scrollTop += 600;
-            if (++frames < 240) requestAnimationFrame(step);
-            else done(longest);
+          const scroll = {
+            frame(now: number): void {
+              longest = Math.max(longest, now - last);
+              last = now;
+              body.scrollTop += 600;
+              if (++frames < 240) requestAnimationFrame((t) => scroll.frame(t));
+              else done(longest);
+            },
           };
           requestAnimationFrame((now) => {
             last = now;
-            requestAnimationFrame(step);
+            requestAnimationFrame((t) => scroll.frame(t));
           });
         });
       }, LIST);

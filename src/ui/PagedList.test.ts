@@ -54,4 +54,74 @@ describe('a paged list on screen', () => {
     await l.answer(page([3]));
     expect(l.shows()).toEqual({ rows: ['1', '2', '3'], skeleton: false, failed: '', empty: false });
   });
+
+  it('appending a page draws only the new entries', async () => {
+    const drawn: number[] = [];
+    const pending: ((o: Outcome<unknown>) => void)[] = [];
+    const list = usePagedList<number>(() => new Promise((r) => pending.push(r)));
+    mount(
+      defineComponent(() => () =>
+        h(PagedList<number>, { list, itemKey: (n: number) => n }, {
+          default: ({ item }: { item: number }) => (drawn.push(item), h('p', { class: 'row' }, String(item))),
+        }),
+      ),
+      { attachTo: document.body },
+    );
+    void list.reset();
+    pending.shift()?.(page([1, 2, 3]));
+    await flushPromises();
+    void list.loadMore();
+    pending.shift()?.(page([4, 5]));
+    await flushPromises();
+    expect(drawn).toEqual([1, 2, 3, 4, 5]);
+  });
+});
+
+describe('a long paged list in a scroller', () => {
+  const numbers = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+  /** 200 entries in a scroller of `height` px; happy-dom lays nothing out, so the list's top follows `scrolled`. */
+  async function longList(height: number) {
+    const list = usePagedList<number>(async (p) => page(p === 1 ? numbers(0, 200) : []));
+    const scroller = document.createElement('div');
+    scroller.style.overflowY = 'auto';
+    Object.defineProperty(scroller, 'clientHeight', { get: () => height });
+    document.body.append(scroller);
+    let scrolled = 0;
+    const wrapper = mount(
+      defineComponent(() => () => h(PagedList<number>, { list }, { default: ({ item }: { item: number }) => h('p', { class: 'row' }, String(item)) })),
+      { attachTo: scroller },
+    );
+    const listEl = wrapper.find('.paged-list').element as HTMLElement;
+    listEl.getBoundingClientRect = () => ({ top: -scrolled, bottom: 0, left: 0, right: 0, width: 0, height: 0, x: 0, y: -scrolled, toJSON: () => '' });
+    await list.reset();
+    await flushPromises();
+    const rows = () => wrapper.findAll('.row').map((r) => Number(r.text()));
+    const scrollTo = async (px: number) => {
+      scrolled = px;
+      scroller.dispatchEvent(new Event('scroll'));
+      await flushPromises();
+    };
+    return { rows, scrollTo, wrapper };
+  }
+
+  it('with no height (not laid out) draws every entry', async () => {
+    const l = await longList(0);
+    expect(l.rows()).toEqual(numbers(0, 200));
+  });
+
+  it('draws the rows near the viewport, with spacers for the others, and follows the scrolling', async () => {
+    const l = await longList(800);
+    const first = l.rows();
+    expect(first[0]).toBe(0);
+    expect(first.length).toBeLessThan(40);
+    const spaces = () => l.wrapper.findAll('.paged-list__space').map((s) => parseFloat((s.element as HTMLElement).style.height));
+    expect(spaces()).toEqual([(200 - first.length) * 120]);
+    await l.scrollTo(120 * 100);
+    const middle = l.rows();
+    expect(middle).toContain(100);
+    expect(middle).toContain(106);
+    expect(middle).not.toContain(0);
+    expect(spaces()).toEqual([middle[0]! * 120, (200 - middle.at(-1)! - 1) * 120]);
+  });
 });
