@@ -3,9 +3,9 @@ import type { OutputBundle, OutputChunk } from 'rollup';
 import { nextScreens, startChunks } from './startChunks';
 
 /** A bundle of a few chunks: name → [modules, static imports, css]. */
-function bundleOf(spec: Record<string, [modules: string[], imports: string[], css?: string[], entry?: boolean]>): OutputBundle {
+function bundleOf(layout: Record<string, [modules: string[], imports: string[], css?: string[], entry?: boolean]>): OutputBundle {
   const bundle: Record<string, OutputChunk> = {};
-  for (const [file, [modules, imports, css = [], entry = false]] of Object.entries(spec)) {
+  for (const [file, [modules, imports, css = [], entry = false]] of Object.entries(layout)) {
     bundle[file] = {
       type: 'chunk',
       fileName: file,

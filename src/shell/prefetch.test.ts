@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '@/App';
 import { fakeBackend, signedIn, usePlatform } from '@/test/harness';
 import { markReady, reLaunch, resetNavigation, top } from '@/navigation/navigator';
-import { prefetchNextScreen } from './prefetch';
+import { afterStartDrawn, prefetchNextScreen } from './prefetch';
 
 const NEXT = {
   signedOut: ['assets/screens-account-a.js', 'assets/feedback-b.js', 'assets/screens-account-c.css'],
@@ -71,6 +71,20 @@ describe('fetching the next screen during the start timer', () => {
     }
     expect(() => prefetchNextScreen(true)).not.toThrow();
     expect(links()).toEqual([]);
+  });
+
+  it('a start screen that never draws holds the fetching back for 2000 ms at most', async () => {
+    vi.useFakeTimers();
+    resetNavigation();
+    reLaunch('pages/startPage');
+    writeList();
+    const fetched = vi.fn(() => prefetchNextScreen(false));
+    afterStartDrawn(fetched);
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(fetched).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(fetched).toHaveBeenCalledTimes(1);
+    expect(links()).toContain('modulepreload /assets/screens-account-a.js');
   });
 
   it('the launch fetches the home tab once the start screen is drawn; the token check still goes 2000 ms after launch', async () => {

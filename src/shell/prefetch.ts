@@ -34,13 +34,17 @@ export function prefetchNextScreen(signedIn: boolean, doc: Document = document):
   }
 }
 
+/** How long to wait for the start screen; a start screen that cannot load holds nothing back for longer. */
+const DRAWN_WAIT_MS = 2000;
+
 /**
  * Runs `fn` once the screen on top has been drawn and painted: what is fetched ahead must not compete
  * with the start screen's first paint.
  */
 export function afterStartDrawn(fn: () => void): void {
+  const since = Date.now();
   const step = () => {
-    if (top()?.ready) requestAnimationFrame(() => setTimeout(fn, 0));
+    if (top()?.ready || Date.now() - since >= DRAWN_WAIT_MS) requestAnimationFrame(() => setTimeout(fn, 0));
     else requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
