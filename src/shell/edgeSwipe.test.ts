@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdBack, nav, push, reLaunch, resetNavigation, switchTab, top } from '@/navigation/navigator';
+import { isEdgeSwipe, startEdgeSwipe } from './edgeSwipe';
+
+describe('the edge-swipe gesture', () => {
+  it.each([
+    ['from the edge, far to the right', { x: 4, y: 300 }, { x: 160, y: 330 }, true],
+    ['started away from the edge', { x: 60, y: 300 }, { x: 260, y: 300 }, false],
+    ['too short', { x: 4, y: 300 }, { x: 50, y: 300 }, false],
+    ['more up than sideways (a scroll)', { x: 4, y: 300 }, { x: 100, y: 120 }, false],
+    ['to the left', { x: 20, y: 300 }, { x: 0, y: 300 }, false],
+  ])('%s → %s', (_name, start, end, back) => {
+    expect(isEdgeSwipe(start, end)).toBe(back);
+  });
+});
+
+function touch(target: EventTarget, type: 'touchstart' | 'touchend', x: number, y: number): void {
+  const e = new Event(type);
+  const list = [{ clientX: x, clientY: y }];
+  Object.defineProperty(e, type === 'touchstart' ? 'touches' : 'changedTouches', { value: list });
+  if (type === 'touchend') Object.defineProperty(e, 'touches', { value: [] });
+  target.dispatchEvent(e);
+}
+
+function swipe(target: EventTarget): void {
+  touch(target, 'touchstart', 5, 400);
+  touch(target, 'touchend', 200, 410);
+}
+
+describe('the edge swipe on the app', () => {
+  let stop: () => void = () => {};
+  const surface = new EventTarget();
+  const start = (ios: boolean) => (stop = startEdgeSwipe(surface, () => ios));
+
+  beforeEach(() => {
+    resetNavigation();
+    reLaunch('pages/startPage');
+    switchTab('pages/homePage');
+    push('pages/myFinance');
+  });
+  afterEach(() => stop());
+
+  it('on iOS goes back one screen, and at the bottom of the stack does nothing', () => {
+    start(true);
+    swipe(surface);
+    expect(top()!.route).toBe('pages/homePage');
+    swipe(surface);
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/homePage']);
+  });
+
+  it('on Android leaves the screen where it is (the system back key is its way back)', () => {
+    start(false);
+    swipe(surface);
+    expect(top()!.route).toBe('pages/myFinance');
+  });
+
+  it('takes the same path as the title-bar arrow: a screen that asks before it is left still asks', () => {
+    const ask = vi.fn(() => true);
+    holdBack(top()!, ask);
+    start(true);
+    swipe(surface);
+    expect(ask).toHaveBeenCalledOnce();
+    expect(top()!.route).toBe('pages/myFinance');
+  });
+});
