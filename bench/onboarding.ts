@@ -48,7 +48,7 @@ export const onboardingScenarios: Scenario[] = [
       await waitForRoute(page, 'pages/merchantOpeningCity');
       const open = page.getByText('开通其他城市', { exact: true }).last();
       const list = page.locator('section.screen[data-route="pages/merchantsOpenOtherCities"] .van-index-anchor');
-      // The first opening also loads the pinyin dictionary; the second one times the grouping and drawing.
+      // The first opening also loads the table of initials; the second one times the grouping and drawing.
       await open.click();
       await list.first().waitFor({ timeout: 30000 });
       await page.goBack();

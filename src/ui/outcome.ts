@@ -1,16 +1,14 @@
 import type { Outcome } from '@/backend/transport';
 import { toast } from './feedback';
+import { LOAD_FAILED, NETWORK_FAILED, UNKNOWN_OUTCOME } from './outcomeTexts';
 
 /**
  * What the merchant is told when a call's outcome is not a clear answer. A load that failed is never
  * shown as an empty list; an action whose outcome is unknown (it may have been carried out) is said to
  * be unknown, and the record it touched is read again before it can be sent a second time.
  */
-export const LOAD_FAILED = '加载失败';
-export const NETWORK_FAILED = '网络异常，请检查网络后重试';
-export const UNKNOWN_OUTCOME = '网络异常，请稍后查看结果';
-export const RELOAD = '重新加载';
-export const SAVE_FAILED = '保存失败，请稍后重试';
+
+export { LOAD_FAILED, NETWORK_FAILED, UNKNOWN_OUTCOME, RELOAD, SAVE_FAILED } from './outcomeTexts';
 
 /** The text of a failed load: the refusal's own words, or the network text when nothing came back. */
 export function failureText(o: Outcome<unknown>): string {

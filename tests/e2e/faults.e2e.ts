@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, currentRoute, expectRoute, screen, type Backend } from './fixtures';
+import { NETWORK_FAILED, RELOAD, UNKNOWN_OUTCOME } from '../../src/ui/outcomeTexts';
 
 /**
  * Every main screen against every way a call can go wrong: its load, and its main action where it has
@@ -16,10 +17,6 @@ const FAULTS = ['noAnswer', 'timeout', 'http500', 'html', 'notJson', 'array', 'r
 type Fault = (typeof FAULTS)[number];
 const LOAD_FAULTS: readonly Fault[] = FAULTS.filter((f) => f !== 'answerLost');
 
-// The texts of the app's outcome rules (the UI module cannot be loaded outside the browser).
-const NETWORK_FAILED = '网络异常，请检查网络后重试';
-const UNKNOWN_OUTCOME = '网络异常，请稍后查看结果';
-const RELOAD = '重新加载';
 /** The refusal the `refuse` fault answers with, and the message of the sandbox's HTTP 500 body. */
 const REFUSAL = '故障演示：操作被拒绝';
 const SERVER_BUSY = '服务器繁忙';
