@@ -226,6 +226,20 @@ describe('order details', () => {
   });
 });
 
+describe('copying the order number', () => {
+  it.each([
+    [true, '已复制'],
+    [false, '复制失败'],
+  ])('puts the order number on the clipboard (copied: %s) and toasts "%s"', async (copied, shown) => {
+    vi.mocked(platform.clipboard.copy).mockResolvedValue(copied);
+    const { wrapper } = await open({ '/shoporder/orderInfo': info(details()) });
+    await wrapper.find('[data-testid="copy-order-number"]').trigger('click');
+    await flushPromises();
+    expect(platform.clipboard.copy).toHaveBeenCalledWith('20261220160000010001');
+    expect(toastText()).toBe(shown);
+  });
+});
+
 describe('actions on the details', () => {
   it('accept toasts the answer and loads the details again', async () => {
     let state = 1;
