@@ -140,7 +140,7 @@ describe('order details', () => {
     expect(wrapper.find('[data-testid="amounts"]').text()).toBe(
       '项目金额￥59.70合计往返路费￥16.00优惠券-￥10.00会员折扣9.5折-￥2.99实际支付￥75.70',
     );
-    expect(wrapper.find('[data-testid="add-ons"]').text()).toBe('加钟项目加钟·中式推拿30分钟99.00x2加钟金额￥198.00');
+    expect(wrapper.find('[data-testid="add-ons"]').text()).toBe('加钟项目加钟·中式推拿30分钟￥99.00×2加钟金额￥198.00');
     expect(rowLabels(wrapper, 'order-info')).toEqual(['订单编号', '支付方式', '下单时间', '商家接单时间', '更换技师时间', '技师接单时间', '开始服务时间', '订单备注']);
     expect(wrapper.find('[data-testid="order-info"]').text()).toContain('支付方式余额');
     expect(wrapper.find('[data-testid="actions"]').exists()).toBe(false);

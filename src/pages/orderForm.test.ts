@@ -96,7 +96,7 @@ describe('order list', () => {
     expect(card(wrapper, 1).findAll('button').map((b) => b.text())).toEqual(['拒绝接单', '确认接单']);
     expect(card(wrapper, 2).findAll('button').map((b) => b.text())).toEqual(['更换技师']);
     expect(card(wrapper, 3).findAll('button').map((b) => b.text())).toEqual(['删除订单']);
-    expect(card(wrapper, 3).text()).toContain('X2');
+    expect(card(wrapper, 3).text()).toContain('×2');
     expect(card(wrapper, 3).text()).toContain('合计￥396.00');
     expect(wrapper.find('[data-testid="order-dot"]').exists()).toBe(true);
     expect(be.calls.some((c) => c.path === '/shop/messageList')).toBe(true);
