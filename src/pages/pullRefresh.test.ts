@@ -18,7 +18,7 @@ interface Screen {
   route: string;
   query?: Record<string, unknown>;
   list: string;
-  page?: Record<string, unknown>;
+  page?: { code: number; msg: string; data: unknown };
   others?: Record<string, Route>;
 }
 
