@@ -41,21 +41,7 @@ export function toOutcome<T>(body: unknown, status = 200): Outcome<T> {
   return { answered: true, ok: false, code, msg, data: env.data, status };
 }
 
-const outcomeListeners = new Set<(o: Outcome<unknown>) => void>();
-
-/** Called with the outcome of every call (the offline state reads whether the network answered). */
-export function onOutcome(listener: (o: Outcome<unknown>) => void): () => void {
-  outcomeListeners.add(listener);
-  return () => outcomeListeners.delete(listener);
-}
-
 async function send<T>(url: string, init: RequestInit): Promise<Outcome<T>> {
-  const outcome = await sendOnce<T>(url, init);
-  for (const l of [...outcomeListeners]) l(outcome);
-  return outcome;
-}
-
-async function sendOnce<T>(url: string, init: RequestInit): Promise<Outcome<T>> {
   try {
     return await withTimeout(async (signal) => {
       const res = await fetch(url, { ...init, signal });
