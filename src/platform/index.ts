@@ -8,6 +8,8 @@ export const platformState = reactive({
   ended: false,
   /** Local notifications the browser stand-in shows as banners. */
   banners: [] as { id: number; title: string; content: string }[],
+  /** Services found missing from this build, each to be said once by the shell (`unavailable.ts`). */
+  unavailable: [] as { id: number; service: string }[],
 });
 
 let current: Platform | undefined;

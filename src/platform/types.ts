@@ -26,8 +26,11 @@ export interface PushService {
   /** The client id of this installation; undefined when the push service gives none. */
   clientId(): Promise<string | undefined>;
   onMessage(handler: (message: PushMessage) => void): void;
-  /** Posts a local notification; earlier ones stay. */
-  postLocalNotification(n: { title: string; content: string; payload: string }): void;
+  /**
+   * Posts a local notification; earlier ones stay. `sound: 'newOrder'` plays the new-order sound of the
+   * app package instead of the system's default.
+   */
+  postLocalNotification(n: { title: string; content: string; payload: string; sound?: 'newOrder' }): void;
 }
 
 export interface PermissionService {
@@ -50,8 +53,15 @@ export interface AppPackage {
   restart(): void;
   onResume(handler: () => void): void;
   onBackButton(handler: () => void): void;
-  /** Downloads a file; resolves the HTTP status and the file, or undefined when there was no answer. */
-  download(url: string, timeoutMs: number): Promise<{ status: number; file?: Blob } | undefined>;
+  /**
+   * Downloads a file; resolves the HTTP status and the file, or undefined when there was no answer.
+   * `onProgress` hears the bytes received so far and the whole size when the answer gives it.
+   */
+  download(
+    url: string,
+    timeoutMs: number,
+    onProgress?: (p: { loaded: number; total?: number }) => void,
+  ): Promise<{ status: number; file?: Blob } | undefined>;
   /** Hands a downloaded package to the installer; true when it was installed. */
   install(file: Blob): Promise<boolean>;
   cacheSize(): Promise<number>;
@@ -167,6 +177,18 @@ export interface ClipboardService {
   copy(text: string): Promise<boolean>;
 }
 
+/** Whether the device has a network, as the system tells it (not whether the back-end answers). */
+export interface NetworkWatch {
+  online(): Promise<boolean>;
+  /** Hears each change from then on. */
+  onChange(handler: (online: boolean) => void): void;
+}
+
+export interface HapticsService {
+  /** A short vibration (a new order); nothing where the device has none. */
+  vibrate(): void;
+}
+
 export interface Platform {
   storage: KeyValueStorage;
   device: DeviceSettings;
@@ -181,6 +203,8 @@ export interface Platform {
   pictures: PictureService;
   payment: PaymentService;
   clipboard: ClipboardService;
+  network: NetworkWatch;
+  haptics: HapticsService;
   /** Browser only: mirrors the top screen in the address bar. */
   showAddress?(path: string): void;
 }

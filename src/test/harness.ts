@@ -108,6 +108,8 @@ export function fakePlatform(options: { os?: 'android' | 'ios'; storage?: Record
       saveToAlbum: vi.fn(async () => true),
     },
     payment: { pay: vi.fn(async () => 'cancelled' as const) },
+    network: { online: vi.fn(async () => true), onChange: vi.fn() },
+    haptics: { vibrate: vi.fn() },
     clipboard: { copy: vi.fn(async () => true) },
   };
   return p;

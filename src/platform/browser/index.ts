@@ -191,6 +191,18 @@ export function createBrowserPlatform(): Platform {
     pictures: lazy(() => import('./pictures').then((m) => m.browserPictures())),
     payment: lazy(() => import('./payment').then((m) => m.browserPayment())),
     clipboard: lazy(() => import('./clipboard').then((m) => m.browserClipboard())),
+    network: {
+      online: async () => navigator.onLine,
+      onChange(handler) {
+        window.addEventListener('online', () => handler(true));
+        window.addEventListener('offline', () => handler(false));
+      },
+    },
+    haptics: {
+      vibrate() {
+        navigator.vibrate?.(200);
+      },
+    },
     // The address bar shows the top screen: "#/pages/tidingsList?type=1&title=…".
     showAddress(path) {
       history.replaceState(history.state, '', `#${path}`);

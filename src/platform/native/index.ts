@@ -1,5 +1,4 @@
 import { registerPlugin } from '@capacitor/core';
-import { App as CapApp } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
 import type { Platform, PushMessage } from '../types';
 import { nativeLocation } from './location';
@@ -7,6 +6,8 @@ import { nativeTelephony } from './telephony';
 import { nativeMapView } from './mapView';
 import { nativeWechat } from './wechat';
 import { nativeClipboard, nativePayment, nativePictures } from './pictures';
+import { nativeApp } from './app';
+import { nativeHaptics, nativeNetwork } from './network';
 
 /**
  * Services without an official plugin are reached through plugins of the native shell, registered by
@@ -22,12 +23,6 @@ interface TarvellSystemPlugin {
   openAppPermissionSettings(): Promise<void>;
   notificationsEnabled(): Promise<{ enabled: boolean }>;
   openNotificationSettings(): Promise<void>;
-  os(): Promise<{ os: 'android' | 'ios' }>;
-  restart(): Promise<void>;
-  download(o: { url: string; timeoutMs: number }): Promise<{ status: number; path?: string }>;
-  install(o: { path: string }): Promise<{ installed: boolean }>;
-  cacheSize(): Promise<{ bytes: number }>;
-  clearCache(): Promise<void>;
   openInBrowser(o: { url: string }): Promise<void>;
 }
 
@@ -37,9 +32,6 @@ const System = registerPlugin<TarvellSystemPlugin>('TarvellSystem');
 const deviceCache = new Map<string, string>();
 const DEVICE = 'device.';
 const APP = 'app.';
-
-/** The native file a download produced, keyed by the Blob handed to the screens. */
-const downloaded = new WeakMap<Blob, string>();
 
 /** Reads the device settings (the privacy agreement among them) into memory; `device.get` answers from there. */
 async function loadDeviceSettings(): Promise<void> {
@@ -56,9 +48,6 @@ async function loadDeviceSettings(): Promise<void> {
 
 /** Resolves once the device settings are read, so that nothing at start-up reads them half loaded. */
 export async function createNativePlatform(): Promise<Platform> {
-  const ua = navigator.userAgent;
-  const os: 'android' | 'ios' = /iPhone|iPad|iPod/.test(ua) ? 'ios' : 'android';
-  const versionName = __APP_VERSION__;
   await loadDeviceSettings();
   return {
     storage: {
@@ -100,36 +89,7 @@ export async function createNativePlatform(): Promise<Platform> {
       notificationsEnabled: () => System.notificationsEnabled().then((r) => r.enabled, () => true),
       openNotificationSettings: () => void System.openNotificationSettings(),
     },
-    app: {
-      os,
-      versionName,
-      versionCode: Number(versionName.split('.').pop()) || 0,
-      quit: () => void CapApp.exitApp(),
-      restart: () => void System.restart(),
-      onResume(handler) {
-        void CapApp.addListener('resume', handler);
-      },
-      onBackButton(handler) {
-        void CapApp.addListener('backButton', handler);
-      },
-      async download(url, timeoutMs) {
-        try {
-          const r = await System.download({ url, timeoutMs });
-          const file = r.path ? new Blob([r.path]) : undefined;
-          if (file && r.path) downloaded.set(file, r.path);
-          return { status: r.status, file };
-        } catch {
-          return undefined;
-        }
-      },
-      async install(file) {
-        const path = downloaded.get(file);
-        if (!path) return false;
-        return System.install({ path }).then((r) => r.installed, () => false);
-      },
-      cacheSize: () => System.cacheSize().then((r) => r.bytes, () => 0),
-      clearCache: () => System.clearCache(),
-    },
+    app: await nativeApp(),
     links: {
       openInBrowser: (url) => void System.openInBrowser({ url }),
     },
@@ -140,5 +100,7 @@ export async function createNativePlatform(): Promise<Platform> {
     pictures: nativePictures(),
     payment: nativePayment(),
     clipboard: nativeClipboard(),
+    network: nativeNetwork(),
+    haptics: nativeHaptics(),
   };
 }
