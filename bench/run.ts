@@ -10,7 +10,7 @@ import { orderScenarios } from './orders';
 
 const scenarios: Scenario[] = [...shellScenarios, ...realtimeScenarios, ...onboardingScenarios, ...orderScenarios];
 
-const outDir = resolve('.bench-dist');
+const outDir = resolve(process.env.BENCH_DIST ?? '.bench-dist');
 // The bench pages run under the app's content security policy: they get the app page's policy meta,
 // which the build then fills in as it does for the app.
 const policyMeta = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/.exec(readFileSync('index.html', 'utf8'))![0];
