@@ -5,9 +5,11 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as WsClient, WebSocketServer, type WebSocket as ServerSide } from 'ws';
 import {
+  channelStatus,
   completeClose,
   init,
   isConnected,
+  reopen,
   resetChannelForTests,
   send,
   setSocketFactory,
@@ -373,5 +375,77 @@ describe('completeClose', () => {
     await settle(() => expect(attempts.map((a) => a.readyState)).toEqual([CLOSED, CLOSED]));
     for (const s of held) s.destroy();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('opening again after the loop gave up', () => {
+  async function givenUp(): Promise<TestServer> {
+    const server = await openedChannel();
+    await server.goDown();
+    await settle(() => expect(channelStatus.value).toBe('lost'));
+    await attemptTimes(33_000, 1000);
+    await settle(() => expect(attempts.every((a) => a.readyState === CLOSED)).toBe(true));
+    expect(vi.getTimerCount()).toBe(0);
+    return server;
+  }
+
+  it('reopen tries at once with the last init message and handler, and the channel is open again', async () => {
+    const frames: string[] = [];
+    const server = await openedChannel((t) => frames.push(t));
+    await server.goDown();
+    await attemptTimes(33_000, 1000);
+    expect(channelStatus.value).toBe('lost');
+
+    const back = await startServer({ port: server.port });
+    const before = attempts.length;
+    expect(reopen()).toBe(true);
+    expect(attempts).toHaveLength(before + 1);
+    await settle(() => expect(back.peers[0]?.frames).toEqual([{ text: '"chatbind"', binary: false }]));
+    expect(channelStatus.value).toBe('open');
+    back.peers[0]!.ws.send('after');
+    await settle(() => expect(frames).toEqual(['after']));
+    // The open ended the loop that reopen started.
+    expect(await attemptTimes(40_000, 1000)).toEqual([]);
+  });
+
+  it('a reopen while the server is still down tries at once, then runs one loop of 10 attempts', async () => {
+    await givenUp();
+    const before = attempts.length;
+    expect(reopen()).toBe(true);
+    // A second call while that attempt is still opening starts nothing beside it.
+    expect(reopen()).toBe(false);
+    expect(attempts).toHaveLength(before + 1);
+    expect(await attemptTimes(60_000)).toEqual([3000, 6000, 9000, 12000, 15000, 18000, 21000, 24000, 27000, 30000]);
+    expect(channelStatus.value).toBe('lost');
+  });
+
+  it.each([
+    ['the channel is open', async () => void (await openedChannel())],
+    ['the login closed it', async () => { await openedChannel(); completeClose(); }],
+    ['no login ever opened it', async () => undefined],
+  ])('reopen does nothing when %s', async (_name, given) => {
+    await given();
+    const before = attempts.length;
+    expect(reopen()).toBe(false);
+    expect(attempts).toHaveLength(before);
+  });
+
+  it('the status follows the channel: connecting, open, lost, closed', async () => {
+    expect(channelStatus.value).toBe('closed');
+    const server = await startServer();
+    pointAt(server.port);
+    init('chatbind', () => undefined);
+    expect(channelStatus.value).toBe('connecting');
+    await settle(() => expect(channelStatus.value).toBe('open'));
+    server.peers[0]!.ws.close();
+    await settle(() => expect(channelStatus.value).toBe('lost'));
+    completeClose();
+    expect(channelStatus.value).toBe('closed');
+  });
+
+  it('a first connection that never opens is lost, not connecting', async () => {
+    pointAt(await deadPort());
+    init('chatbind', () => undefined);
+    await settle(() => expect(channelStatus.value).toBe('lost'));
   });
 });

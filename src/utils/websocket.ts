@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue';
 import { config } from '@/backend/config';
 
 /** The part of a WebSocket the channel uses; the browser's `WebSocket` fits it. */
@@ -20,6 +21,16 @@ let reconnectTimer: ReturnType<typeof setInterval> | undefined;
 let attempts = 0;
 let lastInitMessage = '';
 let lastHandler: FrameHandler | undefined;
+/** Set by `init`, withdrawn by `completeClose`: whether a login wants the channel open. */
+let wanted = false;
+
+/**
+ * What the merchant may be told of the channel: `closed` (no login wants it), `connecting` (the first
+ * connection of an `init` is on its way), `open`, or `lost` (it closed or never opened; reconnecting, or
+ * given up until `reopen`).
+ */
+export type ChannelStatus = 'closed' | 'connecting' | 'open' | 'lost';
+export const channelStatus = shallowRef<ChannelStatus>('closed');
 
 interface Connection {
   opened: boolean;
@@ -35,7 +46,24 @@ const live = new Map<ChannelSocket, Connection>();
 export function init(initMessage: string, handler: FrameHandler): void {
   lastInitMessage = initMessage;
   lastHandler = handler;
+  wanted = true;
+  if (!connected) channelStatus.value = 'connecting';
   connect(initMessage, handler);
+}
+
+/**
+ * Opens the channel again after it was lost, with the init message and handler of the last `init`:
+ * one attempt at once, then the reconnect loop of up to `MAX_RECONNECT_ATTEMPTS`. The reconnect loop
+ * alone gives up after its tries; this is how the app brings the channel back (foreground, network
+ * back, the merchant's "重连"). Nothing happens when the channel is open, when no login wants it, or
+ * while an attempt is still opening. Answers whether an attempt was started.
+ */
+export function reopen(): boolean {
+  if (!wanted || !lastHandler || connected) return false;
+  for (const conn of live.values()) if (!conn.opened) return false;
+  connect(lastInitMessage, lastHandler);
+  startReconnect();
+  return true;
 }
 
 /** Sends one text frame on the current connection; nothing happens when it is not open. */
@@ -48,6 +76,8 @@ export function send(text: string): void {
 export function completeClose(): void {
   stopReconnect();
   reconnectAllowed = false;
+  wanted = false;
+  channelStatus.value = 'closed';
   for (const [socket, conn] of live) {
     if (!conn.opened) socket.close();
   }
@@ -73,6 +103,7 @@ function connect(initMessage: string, handler: FrameHandler): void {
     stopReconnect();
     connected = true;
     reconnectAllowed = true;
+    if (wanted) channelStatus.value = 'open';
     console.debug('realtime: open');
     socket.send(JSON.stringify(initMessage));
   };
@@ -89,6 +120,7 @@ function connect(initMessage: string, handler: FrameHandler): void {
     // An earlier connection closing (a new login replaced it) says nothing about the current one.
     if (socket !== socketTask) return;
     connected = false;
+    if (wanted) channelStatus.value = 'lost';
     // Only a connection that had opened starts a loop: a failed attempt that was still opening when
     // another one succeeded must not start a second loop beside a live connection.
     if (reconnectAllowed && conn.opened) {
@@ -135,5 +167,7 @@ export function resetChannelForTests(): void {
   attempts = 0;
   lastInitMessage = '';
   lastHandler = undefined;
+  wanted = false;
+  channelStatus.value = 'closed';
   createSocket = defaultFactory;
 }
