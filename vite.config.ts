@@ -7,12 +7,20 @@ import { defineConfig } from 'vitest/config';
 import { screens, tabs } from './src/navigation/catalogue';
 import { iconFontAsFile } from './build/iconFont';
 import { subsystemChunks } from './build/chunks';
-import { contentSecurityPolicyMeta } from './build/csp';
+import { assertShellSettings, contentSecurityPolicyMeta } from './build/csp';
 import { startChunks } from './build/startChunks';
 
 const subsystemOfPage = new Map(screens.map((s) => [s.route.replace('pages/', ''), s.subsystem]));
 
 import pkg from './package.json' with { type: 'json' };
+
+// `--mode shell` is the build for the phone: the browser stand-ins are left out and the back-end
+// addresses must be given (build/csp.ts says which are missing).
+function backendEnv(mode: string): Record<string, string | undefined> {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  if (mode === 'shell') assertShellSettings(env);
+  return env;
+}
 
 export default defineConfig(({ mode, command }) => ({
   base: '/',
@@ -28,7 +36,7 @@ export default defineConfig(({ mode, command }) => ({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontAsFile(),
     startChunks(tabs.map((t) => t.route)),
-    contentSecurityPolicyMeta({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
+    contentSecurityPolicyMeta(backendEnv(mode)),
   ],
   resolve: {
     alias: {
@@ -54,7 +62,7 @@ export default defineConfig(({ mode, command }) => ({
   server: { host: '127.0.0.1' },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'build/**/*.test.ts', 'tests/release/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     // Vant's style entries import CSS files, which only Vite (not Node) can load.

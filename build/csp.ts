@@ -64,3 +64,50 @@ export function contentSecurityPolicyMeta(env: BackendEnv): Plugin {
     },
   };
 }
+
+// Inside the WebView the app's own files are served from https://localhost (Android) or
+// capacitor://localhost (iOS); a loopback address there is the phone, never the back-end.
+const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
+
+const SHELL_SETTINGS: readonly { key: keyof BackendEnv; protocols: string[]; what: string }[] = [
+  { key: 'VITE_BASE_URL', protocols: ['https:'], what: 'the back-end API root, e.g. https://api.example.com/userapi' },
+  { key: 'VITE_REALTIME_URL', protocols: ['wss:'], what: 'the realtime channel, e.g. wss://api.example.com/ws' },
+  { key: 'VITE_WEB_HOST', protocols: ['https:'], what: "the host of the platform's web pages, e.g. https://h5.example.com" },
+  { key: 'VITE_BANKCARD_CHECK_URL', protocols: ['https:'], what: 'the bank-card check service, e.g. https://cards.example.com/validate' },
+];
+
+/**
+ * What is wrong with the settings of a build for the phone, one line per setting (none: fine). Inside
+ * the WebView "same origin" is the app's own files, so every address must be given, absolute, and
+ * encrypted (the shell allows no cleartext and no mixed content).
+ */
+export function shellSettingsProblems(env: BackendEnv): string[] {
+  const problems: string[] = [];
+  for (const { key, protocols, what } of SHELL_SETTINGS) {
+    const value = env[key]?.trim();
+    if (!value) {
+      problems.push(`${key} is not set: ${what}`);
+      continue;
+    }
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      problems.push(`${key} is not an absolute address: "${value}"`);
+      continue;
+    }
+    if (!protocols.includes(url.protocol)) problems.push(`${key} must use ${protocols.join(' or ')}: "${value}"`);
+    else if (LOOPBACK.includes(url.hostname))
+      problems.push(`${key} names the phone itself (the WebView's own origin is not the back-end): "${value}"`);
+  }
+  return problems;
+}
+
+/** Stops a build for the phone whose back-end settings are missing or unusable, saying which and why. */
+export function assertShellSettings(env: BackendEnv): void {
+  const problems = shellSettingsProblems(env);
+  if (problems.length === 0) return;
+  throw new Error(
+    ['The shell build needs the back-end addresses (environment or .env.shell):', ...problems.map((p) => `  - ${p}`)].join('\n'),
+  );
+}

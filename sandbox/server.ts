@@ -7,6 +7,7 @@ import { Hono, type Context } from 'hono';
 import { getRequestListener } from '@hono/node-server';
 import { controlFor, controlNames, getHandlerFor, handlerFor, Refusal, type Ctx } from './core/api';
 import { takeFault } from './core/faults';
+import { webViewCors } from './core/cors';
 import { judgeUpload, MAX_UPLOAD_BYTES, storedUpload, storeUpload, TOO_LARGE } from './core/uploads';
 import { addPushClient } from './core/push';
 import { resetAll } from './core/store';
@@ -91,6 +92,10 @@ function buildApp(distDir?: string): Hono {
     await next();
     c.res.headers.set('X-Content-Type-Options', 'nosniff');
   });
+
+  // Calls from the phone app's WebView are cross-origin; failures made by the faults below included.
+  app.use('/userapi/*', webViewCors);
+  app.use('/bankcard/*', webViewCors);
 
   // Faults first: a test may ask for the next answers to be bad in a given way.
   app.use('/userapi/*', async (c, next) => {

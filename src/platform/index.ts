@@ -27,10 +27,19 @@ function insideNativeShell(): boolean {
   return Boolean(cap?.isNativePlatform?.());
 }
 
+/**
+ * The build for the phone (`--mode shell`) knows where it runs, so the bundler leaves the browser
+ * stand-ins out of it; the web build decides at run time.
+ */
 export async function initPlatform(): Promise<Platform> {
-  current = insideNativeShell()
-    ? await (await import('./native')).createNativePlatform()
-    : (await import('./browser')).createBrowserPlatform();
+  if (import.meta.env.MODE === 'shell') {
+    if (!insideNativeShell()) console.error('this build is made for the phone shell; in a browser use the web build');
+    current = await (await import('./native')).createNativePlatform();
+  } else {
+    current = insideNativeShell()
+      ? await (await import('./native')).createNativePlatform()
+      : (await import('./browser')).createBrowserPlatform();
+  }
   return current;
 }
 
