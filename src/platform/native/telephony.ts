@@ -1,23 +1,16 @@
-import { registerPlugin } from '@capacitor/core';
+import { AppLauncher } from '@capacitor/app-launcher';
 import type { Telephony } from '../types';
 import { dialableNumber } from '../telephony';
+import { attempt } from './calls';
 
-/** The shell's dialer seam: Android starts the call (CALL_PHONE granted), iOS hands the number to the system's call prompt. */
-interface TarvellTelephonyPlugin {
-  dial(o: { number: string }): Promise<{ started: boolean }>;
-}
-
-const Phone = registerPlugin<TarvellTelephonyPlugin>('TarvellTelephony');
-
+/** The call goes through the system's dialer (`tel:`); only what reads as a phone number is handed over. */
 export function nativeTelephony(): Telephony {
   return {
     async dial(number) {
       const dialable = dialableNumber(number);
       if (!dialable) return false;
-      return Phone.dial({ number: dialable }).then(
-        (r) => r.started,
-        () => false,
-      );
+      const url = `tel:${dialable.replace(/[\s()-]/g, '')}`;
+      return attempt('telephony', () => AppLauncher.openUrl({ url }).then((r) => r.completed), false);
     },
   };
 }
