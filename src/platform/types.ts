@@ -47,22 +47,33 @@ export interface AppPackage {
   /** The installed version name ("1.0.36") and its code (36). */
   readonly versionName: string;
   readonly versionCode: number;
-  /** Ends the app (Android: the process quits; iOS: the app is asked to exit). */
+  /**
+   * Whether the app may end itself: true on Android; false on iOS, where an app does not quit and the
+   * screens say what to do instead.
+   */
+  readonly canQuit: boolean;
+  /** Ends the app where `canQuit`; does nothing elsewhere. */
   quit(): void;
-  /** Starts the app afresh. */
+  /** Starts the app afresh (iOS: the web part of the app is started again). */
   restart(): void;
   onResume(handler: () => void): void;
   onBackButton(handler: () => void): void;
   /**
    * Downloads a file; resolves the HTTP status and the file, or undefined when there was no answer.
-   * `onProgress` hears the bytes received so far and the whole size when the answer gives it.
+   * It gives up when nothing arrives for `timeoutMs` (not after `timeoutMs` in all: a large package
+   * on a slow network keeps going while bytes come). `onProgress` hears the bytes received so far and
+   * the whole size when the answer gives it.
    */
   download(
     url: string,
     timeoutMs: number,
     onProgress?: (p: { loaded: number; total?: number }) => void,
   ): Promise<{ status: number; file?: Blob } | undefined>;
-  /** Hands a downloaded package to the installer; true when it was installed. */
+  /**
+   * Hands a downloaded package to the installer; true when it was installed, false when it was not
+   * (refused, its signature failed, the person backed out). Android's system installer replaces the
+   * running app when it installs, so there the promise only settles when the installer left without it.
+   */
   install(file: Blob): Promise<boolean>;
   cacheSize(): Promise<number>;
   clearCache(): Promise<void>;

@@ -13,7 +13,8 @@ export async function forcedLogout(message: string): Promise<void> {
   let choice: DialogChoice;
   do choice = await dialogChoice({ title: '提示', message, showCancel: true, urgent: true });
   while (choice === 'dismiss');
-  if (choice === 'confirm') {
+  // Where the app cannot end itself (iOS), declining leaves it signed out at the landing screen.
+  if (choice === 'confirm' || !platform.app.canQuit) {
     reLaunch('/pages/index');
     clearSession();
   } else {

@@ -87,6 +87,7 @@ export function fakePlatform(options: { os?: 'android' | 'ios'; storage?: Record
       os: options.os ?? 'android',
       versionName: '1.0.36',
       versionCode: 36,
+      canQuit: (options.os ?? 'android') === 'android',
       quit: () => p.quit(),
       restart: vi.fn(),
       onResume: vi.fn(),

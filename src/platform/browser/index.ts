@@ -135,8 +135,9 @@ export function createBrowserPlatform(): Platform {
       os,
       versionName,
       versionCode: versionCodeOf(versionName),
+      canQuit: os === 'android',
       quit() {
-        platformState.ended = true;
+        if (os === 'android') platformState.ended = true;
       },
       restart() {
         history.replaceState(null, '', location.pathname + location.search);
@@ -153,13 +154,31 @@ export function createBrowserPlatform(): Platform {
           handler();
         });
       },
-      async download(url, timeoutMs) {
+      async download(url, timeoutMs, onProgress) {
+        // Gives up when nothing arrives for `timeoutMs`, as the phone's download does.
         const ctl = new AbortController();
-        const timer = setTimeout(() => ctl.abort(), timeoutMs);
+        let timer = setTimeout(() => ctl.abort(), timeoutMs);
+        const alive = () => {
+          clearTimeout(timer);
+          timer = setTimeout(() => ctl.abort(), timeoutMs);
+        };
         try {
           const res = await fetch(url, { signal: ctl.signal });
-          const file = res.status === 200 ? await res.blob() : undefined;
-          return { status: res.status, file };
+          if (res.status !== 200 || !res.body) return { status: res.status };
+          const total = Number(res.headers.get('Content-Length')) || undefined;
+          const reader = res.body.getReader();
+          const chunks: Uint8Array[] = [];
+          let loaded = 0;
+          onProgress?.({ loaded, total });
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            alive();
+            chunks.push(value);
+            loaded += value.byteLength;
+            onProgress?.({ loaded, total });
+          }
+          return { status: 200, file: new Blob(chunks as BlobPart[], { type: res.headers.get('Content-Type') ?? '' }) };
         } catch {
           return undefined;
         } finally {
