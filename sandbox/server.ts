@@ -13,7 +13,7 @@ import { addPushClient } from './core/push';
 import { resetAll } from './core/store';
 import { attachRealtime } from './modules/realtime';
 import { h5Page } from './h5';
-import { packageDownload } from './modules/shell';
+import { packageResponse } from './modules/shell';
 import { documentPicture } from './modules/documents';
 import { bankCardAnswer } from './modules/payments';
 import './modules';
@@ -200,11 +200,7 @@ function buildApp(distDir?: string): Hono {
     });
   });
 
-  app.get('/__sandbox/package/:name', (c) => {
-    const p = packageDownload();
-    if (!p.bytes) return c.text('not found', p.status as 404);
-    return c.body(new Uint8Array(p.bytes), 200, { 'Content-Type': 'application/vnd.android.package-archive' });
-  });
+  app.get('/__sandbox/package/:name', () => packageResponse());
 
   // Stand-in of the outside bank-card check service.
   app.get('/bankcard/validate/validateAndCacheCardInfo.json', (c) => c.json(bankCardAnswer(c.req.query('cardNo') ?? '')));

@@ -56,10 +56,11 @@ control('login', (b) => {
 });
 
 /** What "/shop/checkUpdate" answers: no update, an optional one or an enforced one. */
-const update = { mode: 'none' as 'none' | 'optional' | 'enforced', downloadStatus: 200 };
+const update = { mode: 'none' as 'none' | 'optional' | 'enforced', downloadStatus: 200, slowMs: 0 };
 onReset(() => {
   update.mode = 'none';
   update.downloadStatus = 200;
+  update.slowMs = 0;
 });
 
 handle('/shop/checkUpdate', (body, ctx) => {
@@ -72,14 +73,38 @@ handle('/shop/checkUpdate', (body, ctx) => {
   });
 });
 
-/** {mode: none|optional|enforced, downloadStatus?}: the next update checks answer so. */
+/** {mode: none|optional|enforced, downloadStatus?, slowMs?}: the next update checks answer so. */
 control('update', (b) => {
   if (b.mode === 'none' || b.mode === 'optional' || b.mode === 'enforced') update.mode = b.mode;
   if (b.downloadStatus !== undefined) update.downloadStatus = Number(b.downloadStatus);
+  if (b.slowMs !== undefined) update.slowMs = Math.max(0, Math.min(60_000, Number(b.slowMs) || 0));
   return { ...update };
 });
 
-export function packageDownload(): { status: number; bytes?: Buffer } {
-  if (update.downloadStatus !== 200) return { status: update.downloadStatus };
-  return { status: 200, bytes: Buffer.from('TARVELL-MERCHANT-PACKAGE 1.0.37\n'.repeat(64)) };
+/** The package: 1.5 MB, so that a progress has something to show. */
+const PACKAGE = Buffer.alloc(1536 * 1024, 'TARVELL-MERCHANT-PACKAGE 1.0.37\n');
+const PARTS = 20;
+
+/** The package download, with its length; spread over `slowMs` in even parts when asked. */
+export function packageResponse(): Response {
+  if (update.downloadStatus !== 200) return new Response('not found', { status: update.downloadStatus });
+  const headers = { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': String(PACKAGE.length) };
+  if (update.slowMs === 0) return new Response(new Uint8Array(PACKAGE), { headers });
+  const part = Math.ceil(PACKAGE.length / PARTS);
+  const pause = update.slowMs / PARTS;
+  let sent = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const body = new ReadableStream<Uint8Array>({
+    pull: (ctl) =>
+      new Promise<void>((done) => {
+        timer = setTimeout(() => {
+          ctl.enqueue(new Uint8Array(PACKAGE.subarray(sent, sent + part)));
+          sent += part;
+          if (sent >= PACKAGE.length) ctl.close();
+          done();
+        }, pause);
+      }),
+    cancel: () => clearTimeout(timer),
+  });
+  return new Response(body, { headers });
 }
