@@ -28,7 +28,7 @@ const config: CapacitorConfig = {
       launchShowDuration: 1000,
       launchAutoHide: true,
       launchFadeOutDuration: 200,
-      backgroundColor: '#e8373d',
+      backgroundColor: '#f2485b',
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,
       splashFullScreen: false,
@@ -36,7 +36,8 @@ const config: CapacitorConfig = {
     },
     StatusBar: {
       overlaysWebView: true,
-      style: 'LIGHT',
+      // White text: the start screen is the brand red; each screen sets its own style after.
+      style: 'DARK',
     },
     Keyboard: {
       // The whole web view shrinks above the keyboard, so a focused field is never under it.
