@@ -2,7 +2,29 @@ import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
 
 const dialogOn = (page: Page) => page.locator('.van-dialog').filter({ visible: true });
-const loadingOn = (page: Page) => page.locator('.van-toast--loading').filter({ visible: true });
+const progressOn = (page: Page) => page.getByTestId('update-progress');
+const progressText = (page: Page) => page.getByTestId('update-progress-text');
+
+/** Every text the download progress showed, kept in the page as it changes. */
+async function recordProgress(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { progressSeen: string[] }).progressSeen = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="update-progress-text"]')?.textContent;
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
+}
+
+/** The App Store pages the app opens, answered here so that nothing leaves the machine. */
+async function storePages(page: Page): Promise<Page[]> {
+  const opened: Page[] = [];
+  await page.context().route('https://apps.apple.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<title>App Store</title>' }));
+  page.context().on('page', (p) => opened.push(p));
+  return opened;
+}
 
 /** The app comes back to the foreground. */
 async function showAgain(page: Page): Promise<void> {
@@ -66,24 +88,66 @@ test.describe('update check', () => {
     expect(await page.evaluate(() => localStorage.getItem('tarvell.app.token'))).toBeNull();
   });
 
-  test('confirmed: the package is downloaded, "重启" installs it and the app restarts', async ({ page, openApp, backend }) => {
-    await backend.control('update', { mode: 'optional' });
+  test('confirmed on Android: the download shows its share up to 100%, "重启" installs the package and the app restarts', async ({ page, openApp, backend }) => {
+    await backend.control('update', { mode: 'optional', slowMs: 2000 });
     await openApp();
     await expectOffer(page, true);
+    const progressSeen = await recordProgress(page);
     const download = page.waitForResponse((r) => r.url().includes('/__sandbox/package/'));
     await dialogOn(page).getByRole('button', { name: '确定' }).click();
     expect((await download).status()).toBe(200);
+    await expect(progressOn(page)).toContainText('更新中……');
+    await expect(progressText(page)).toHaveText(/^下载中 ([1-9]|[1-9]\d)%（.+ \/ 1\.5 MB）$/);
 
     const restart = dialogOn(page);
     await expect(restart.locator('.van-dialog__message')).toHaveText('更新成功，确定现在重启吗？');
     await expect(restart.locator('.van-dialog__header')).toHaveCount(0);
-    await expect(loadingOn(page)).toHaveCount(0);
+    await expect(progressOn(page)).toHaveCount(0);
+    const shares = (await progressSeen()).map((t) => Number(/(\d+)%/.exec(t)?.[1]));
+    expect(shares.at(-1)).toBe(100);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+    expect(await progressSeen()).toContain('下载中 100%（1.5 MB / 1.5 MB）');
+
     await page.evaluate(() => ((window as unknown as { beforeRestart: boolean }).beforeRestart = true));
     const reloaded = page.waitForEvent('load');
     await restart.getByRole('button', { name: '重启' }).click();
     await expect(page.getByText('更新成功，重启中')).toBeVisible();
     await reloaded;
     expect(await page.evaluate(() => (window as unknown as { beforeRestart?: boolean }).beforeRestart)).toBeUndefined();
+  });
+
+  test('on iOS the offer opens the App Store page and downloads nothing', async ({ page, openApp, backend }) => {
+    const opened = await storePages(page);
+    await backend.control('update', { mode: 'optional' });
+    await openApp({ os: 'ios' });
+    await expectOffer(page, true);
+    let downloads = 0;
+    page.on('request', (r) => void (r.url().includes('/__sandbox/package/') && downloads++));
+    await dialogOn(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => opened.length).toBe(1);
+    await opened[0]!.waitForURL(/^https:\/\/apps\.apple\.com\//);
+    await expect(dialogOn(page)).toHaveCount(0);
+    await expect(progressOn(page)).toHaveCount(0);
+    expect(downloads).toBe(0);
+  });
+
+  test('on iOS a declined enforced update holds the app at a dialog that leads to the App Store', async ({ page, openApp, backend }) => {
+    const opened = await storePages(page);
+    await backend.control('update', { mode: 'enforced' });
+    await openApp({ os: 'ios', token: true });
+    await expectOffer(page, false);
+    await page.goBack();
+    const hold = dialogOn(page);
+    await expect(hold.locator('.van-dialog__message')).toHaveText('请前往App Store更新后使用');
+    await expect(hold.getByRole('button', { name: '取消' })).toHaveCount(0);
+    await hold.getByRole('button', { name: '前往App Store' }).click();
+    await expect.poll(() => opened.length).toBe(1);
+    await page.bringToFront();
+    // Back from the store without the update, the app still goes no further; nor does the back key let it.
+    await expect(dialogOn(page).locator('.van-dialog__message')).toHaveText('请前往App Store更新后使用');
+    await page.goBack();
+    await expect(dialogOn(page).locator('.van-dialog__message')).toHaveText('请前往App Store更新后使用');
+    await expect(page.getByTestId('app-ended')).toHaveCount(0);
   });
 
   test('declining the restart ends the app although the package is downloaded', async ({ page, openApp, backend }) => {
@@ -96,21 +160,26 @@ test.describe('update check', () => {
   });
 
   for (const failure of ['status 404', 'no answer'] as const) {
-    test(`a download with ${failure} hides "更新中……" and goes no further`, async ({ page, openApp, backend }) => {
+    test(`a download with ${failure} takes "更新中……" away and goes no further`, async ({ page, openApp, backend }) => {
       await backend.control('update', { mode: 'optional', downloadStatus: failure === 'status 404' ? 404 : 200 });
-      // The download takes a moment, so that the indicator can be seen before it goes.
+      // The download is held until the progress has been seen.
+      let release!: () => void;
+      const seen = new Promise<void>((done) => (release = done));
       await page.route('**/__sandbox/package/**', async (r) => {
-        await new Promise((done) => setTimeout(done, 600));
+        await seen;
         await (failure === 'no answer' ? r.abort('connectionreset') : r.continue());
       });
       await openApp();
       await dialogOn(page).getByRole('button', { name: '确定' }).click();
-      await expect(loadingOn(page)).toHaveText('更新中……');
+      await expect(progressOn(page)).toContainText('更新中……');
+      release();
       if (failure === 'no answer') await expect(page.getByText('下载失败，请稍后重试')).toBeVisible();
-      await expect(loadingOn(page)).toHaveCount(0);
-      await page.waitForTimeout(300);
+      await expect(progressOn(page)).toHaveCount(0);
       await expect(dialogOn(page)).toHaveCount(0);
       await expect(page.getByTestId('app-ended')).toHaveCount(0);
+      // The flow is over: shown again, the app makes the offer anew instead of a restart question.
+      await showAgain(page);
+      await expectOffer(page, true);
     });
   }
 });
