@@ -140,13 +140,20 @@ export const App = {
     if (message.kind !== 'receive') return;
     if (platform.app.os === 'ios') {
       const payload = decodePayload(message.payload);
-      platform.push.postLocalNotification({
+      const local = {
         title: message.title,
         content: String(payload?.content ?? ''),
         payload: JSON.stringify(payload ?? message.payload ?? null),
-      });
+      };
+      // A new order's notification plays the new-order sound (unless the merchant switched it off).
+      if (isNewOrderPush(payload ?? message.payload)) void App.notePush(true, true).then((sound) => platform.push.postLocalNotification(sound ? { ...local, sound } : local));
+      else {
+        platform.push.postLocalNotification(local);
+        void App.notePush(false, true);
+      }
       return;
     }
+    void App.notePush(message.payload === '/pages/orderForm', false);
     const target = message.payload;
     if (typeof target !== 'string') return;
     const action = Object.hasOwn(pushRoutes, target) ? pushRoutes[target] : undefined;
@@ -161,6 +168,19 @@ export const App = {
     else go();
   },
 
+  /** Tells the new-order alert of a push while signed in; answers the sound a notification of it should play. */
+  async notePush(newOrder: boolean, notified: boolean): Promise<'newOrder' | undefined> {
+    if (getToken() === undefined) return undefined;
+    const m = await import('@/shell/orderAlert').catch(() => undefined);
+    return m?.orderAlert().heardPush(newOrder, notified);
+  },
+
+  /** Brings a lost realtime channel back (foreground, network back); nothing when none was opened. */
+  reopenChannel(): void {
+    if (getToken() === undefined) return;
+    void import('@/utils/websocket').then((ws) => ws.reopen());
+  },
+
   /** The launch handler: notification check, the 2000 ms timer (fetching the next screen's code), push handlers. */
   onLaunch(): void {
     void App.isNotice();
@@ -170,17 +190,27 @@ export const App = {
       else reLaunch('/pages/index');
     }, LAUNCH_DELAY_MS);
     platform.push.onMessage((m) => App.routePush(m));
+    platform.network.onChange((online) => online && App.reopenChannel());
   },
 
   /** The show handler: at launch and each time the app returns to the foreground. */
   async onShow(): Promise<void> {
     const cid = await platform.push.clientId().catch(() => undefined);
     if (cid) globalData.cid = cid;
+    App.reopenChannel();
     await App.updatedVersion();
   },
 };
 
 let noAnswerShown = false;
+
+/** A new-order push: the orders route on Android; on iOS a payload (object or JSON text) naming it. */
+export function isNewOrderPush(payload: unknown): boolean {
+  const route = '/pages/orderForm';
+  if (payload === route) return true;
+  const p = decodePayload(payload);
+  return p !== undefined && Object.values(p).some((v) => v === route || v === route.slice(1));
+}
 
 function decodePayload(payload: unknown): Record<string, unknown> | undefined {
   let p = payload;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isNewOrderPush } from '@/App';
 import { orderBadge } from '@/navigation/tabBar';
 import {
   ALERT_SWITCH,
@@ -6,7 +7,6 @@ import {
   REPEAT_MS,
   SOUND_SWITCH,
   createOrderAlert,
-  isNewOrderPayload,
   type AlertEffects,
 } from './orderAlert';
 
@@ -98,16 +98,18 @@ describe('what starts an alert', () => {
     alert.heardPush(true);
     expect(w.did).toEqual(['sound', 'vibrate']);
   });
+});
 
+describe('a new-order push', () => {
   it.each([
-    ['Android route', '/pages/orderForm', true],
-    ['iOS object naming it', { content: '您有新的订单', url: '/pages/orderForm' }, true],
+    ['the Android route', '/pages/orderForm', true],
+    ['an iOS object naming it', { content: '您有新的订单', url: '/pages/orderForm' }, true],
     ['iOS JSON text naming it', '{"content":"x","page":"pages/orderForm"}', true],
     ['another screen', '/pages/paymentRecord', false],
-    ['iOS object without it', { content: '系统消息' }, false],
+    ['an iOS object without it', { content: '系统消息' }, false],
     ['nothing', undefined, false],
-  ])('a push of %s is a new order: %s', (_name, payload, expected) => {
-    expect(isNewOrderPayload(payload)).toBe(expected);
+  ])('%s: %s', (_name, payload, expected) => {
+    expect(isNewOrderPush(payload)).toBe(expected);
   });
 });
 

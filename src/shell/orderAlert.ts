@@ -90,7 +90,7 @@ export function createOrderAlert(effects: AlertEffects) {
     state.repeats = 0;
   }
 
-  function ring(repeat: boolean): void {
+  function ring(repeat: boolean, notified = false): void {
     if (!state.enabled) return;
     lastRing = Date.now();
     if (!repeat) {
@@ -101,7 +101,7 @@ export function createOrderAlert(effects: AlertEffects) {
     if (effects.inForeground()) {
       if (state.soundOn) effects.playSound();
       if (!lookingAtAwaiting()) effects.banner(text, openAwaiting);
-    } else {
+    } else if (!notified) {
       effects.notify(text, state.soundOn);
     }
     effects.vibrate();
@@ -140,14 +140,19 @@ export function createOrderAlert(effects: AlertEffects) {
     return count;
   }
 
-  /** A push arrived: a new order rings at once; any push may have changed the count. */
-  function heardPush(newOrder: boolean): void {
+  /**
+   * A push arrived: a new order rings at once; any push may have changed the count. `notified`: the
+   * push posted a notification of its own (iOS), so none is added. Answers the sound that
+   * notification should play.
+   */
+  function heardPush(newOrder: boolean, notified = false): 'newOrder' | undefined {
     followAccount();
     if (newOrder) {
       arrived += 1;
-      if (Date.now() - lastRing >= SAME_ORDER_MS) ring(false);
+      if (Date.now() - lastRing >= SAME_ORDER_MS) ring(false, notified);
     }
     void refreshCount();
+    return newOrder && state.enabled && state.soundOn ? 'newOrder' : undefined;
   }
 
   /** The merchant looked at "待接单": no more repeats until the next new order. */
@@ -173,6 +178,12 @@ export function createOrderAlert(effects: AlertEffects) {
     arrived = 0;
     for (const id of fresh) highlighted.add(id);
     if (fresh.length > 0) setTimeout(() => fresh.forEach((id) => highlighted.delete(id)), HIGHLIGHT_MS);
+  }
+
+  /** A page of the order list answered: the first page of "待接单" (type 1) tells which cards are new. */
+  function pageAnswered(type: number, page: number, data: { data?: readonly { id: unknown }[] } | undefined): void {
+    if (type !== 1 || page !== 1 || !Array.isArray(data?.data)) return;
+    awaitingLoaded(data.data.map((o) => String(o.id)));
   }
 
   function attachOrdersView(v: OrdersView): () => void {
@@ -219,24 +230,11 @@ export function createOrderAlert(effects: AlertEffects) {
     touched,
     openAwaiting,
     awaitingLoaded,
+    pageAnswered,
     attachOrdersView,
     setEnabled,
     setSound,
   };
-}
-
-/** True for the payload of a new-order push: the route on Android, an object naming it on iOS. */
-export function isNewOrderPayload(payload: unknown): boolean {
-  if (payload === ORDERS_ROUTE) return true;
-  if (typeof payload === 'string') {
-    try {
-      return isNewOrderPayload(JSON.parse(payload));
-    } catch {
-      return false;
-    }
-  }
-  if (!payload || typeof payload !== 'object') return false;
-  return Object.values(payload).some((v) => v === ORDERS_ROUTE || v === ORDERS_ROUTE.slice(1));
 }
 
 const appEffects: AlertEffects = {
