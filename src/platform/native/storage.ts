@@ -59,7 +59,7 @@ export function nativeStorage(): KeyValueStorage {
       const out: Record<string, string> = {};
       for (const [k, v] of prefs) if (!SECRET_KEYS.has(k)) out[k] = v;
       for (const k of SECRET_KEYS) {
-        const kept = await secretGet(k).catch(() => null);
+        const kept = secure ? await secretGet(k).catch(() => null) : null;
         const earlier = prefs.get(k);
         const value = kept ?? earlier;
         if (value !== undefined) out[k] = value;
