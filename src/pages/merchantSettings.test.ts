@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import MerchantSettings from './merchantSettings.vue';
 import { top } from '@/navigation/navigator';
 import { fakeBackend, mountScreen, signedIn, toastIcon, toastText, usePlatform, type FakePlatform } from '@/test/harness';
+import { ALERT_SWITCH, SOUND_SWITCH, resetOrderAlertForTests } from '@/shell/orderAlert';
 
 let platform: FakePlatform;
 
@@ -18,6 +19,7 @@ async function open(os: 'android' | 'ios' = 'android', sizes: number[] = [1536])
 
 afterEach(() => {
   vi.useRealTimers();
+  resetOrderAlertForTests();
 });
 
 describe('settings screen', () => {
@@ -84,4 +86,33 @@ describe('settings screen', () => {
 
 beforeEach(() => {
   vi.clearAllMocks();
+});
+
+describe('new-order alert switches', () => {
+  const checked = (s: Awaited<ReturnType<typeof open>>, id: string) => s.wrapper.find(`[data-testid="${id}"]`).attributes('aria-checked');
+
+  it('both on at first; each tap is remembered on the device; the sound cannot be switched while the alert is off', async () => {
+    const s = await open();
+    expect([checked(s, 'alert-switch'), checked(s, 'alert-sound-switch')]).toEqual(['true', 'true']);
+
+    await s.wrapper.find('[data-testid="alert-sound-switch"]').trigger('click');
+    expect(platform.device.get(SOUND_SWITCH)).toBe('off');
+    await s.wrapper.find('[data-testid="alert-switch"]').trigger('click');
+    expect(platform.device.get(ALERT_SWITCH)).toBe('off');
+    expect(s.wrapper.find('[data-testid="alert-sound-switch"]').attributes('aria-disabled')).toBe('true');
+    await s.wrapper.find('[data-testid="alert-sound-switch"]').trigger('click');
+    expect(platform.device.get(SOUND_SWITCH)).toBe('off');
+    expect(s.wrapper.text()).toContain('请先开启新订单提醒');
+  });
+
+  it('a new settings screen shows what the device remembers', async () => {
+    platform = await usePlatform({ storage: signedIn });
+    platform.device.set(ALERT_SWITCH, 'on');
+    platform.device.set(SOUND_SWITCH, 'off');
+    resetOrderAlertForTests();
+    fakeBackend({});
+    const { wrapper } = await mountScreen(MerchantSettings, { route: 'pages/merchantSettings' });
+    expect(wrapper.find('[data-testid="alert-switch"]').attributes('aria-checked')).toBe('true');
+    expect(wrapper.find('[data-testid="alert-sound-switch"]').attributes('aria-checked')).toBe('false');
+  });
 });

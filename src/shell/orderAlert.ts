@@ -266,6 +266,11 @@ export function orderAlert(): OrderAlert {
   return (instance ??= createOrderAlert(appEffects));
 }
 
+/** Tests only: the next `orderAlert()` is made afresh from the device settings. */
+export function resetOrderAlertForTests(): void {
+  instance = undefined;
+}
+
 let listening = false;
 
 /** Starts hearing the merchant's touches (a look at "待接单") and unlocking sound on the first tap. */
