@@ -1,8 +1,46 @@
-import type { Page } from 'playwright-core';
-import { phone, waitForRoute, type Scenario } from './lib';
+import { phone, waitForRoute, type BenchEnv, type Scenario } from './lib';
 
-async function nextFrame(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+const CHOOSER = 'section.screen[data-route="pages/merchantsOpenOtherCities"]';
+
+/**
+ * Opens the city chooser `times` times from the opening-city screen and times the last opening inside
+ * the page: from the tap's click event to the animation frame in which the first city row is on screen.
+ */
+async function chooserOpening(env: BenchEnv, times: number): Promise<number> {
+  await env.control('cities/many', { count: 400 });
+  const { context, page } = await phone(env, { token: true });
+  await page.goto(env.url + '/');
+  await waitForRoute(page, 'pages/homePage');
+  await page.getByText('开通城市', { exact: true }).first().click();
+  await waitForRoute(page, 'pages/merchantOpeningCity');
+  const open = page.getByText('开通其他城市', { exact: true }).last();
+  for (let i = 1; i < times; i++) {
+    await open.click();
+    await page.locator(`${CHOOSER} [data-testid="city"]`).first().waitFor({ timeout: 30000 });
+    await page.goBack();
+    await waitForRoute(page, 'pages/merchantOpeningCity');
+  }
+  const shown = page.evaluate(
+    (sel) =>
+      new Promise<number>((done) => {
+        let tapped = 0;
+        document.addEventListener('click', () => (tapped = performance.now()), { capture: true, once: true });
+        // A method, not a named function: the page is given this code as it is written.
+        const poll = {
+          frame(now: number): void {
+            const row = document.querySelector(`${sel} [data-testid="city"]`);
+            if (tapped && row && row.getClientRects().length > 0) done(now - tapped);
+            else requestAnimationFrame((t) => poll.frame(t));
+          },
+        };
+        requestAnimationFrame((t) => poll.frame(t));
+      }),
+    CHOOSER,
+  );
+  await open.click();
+  const t = await shown;
+  await context.close();
+  return t;
 }
 
 export const onboardingScenarios: Scenario[] = [
@@ -37,29 +75,13 @@ export const onboardingScenarios: Scenario[] = [
     },
   },
   {
+    name: 'city chooser: the first opening with 400 cities (its screen and the table of initials loaded too), until the list shows',
+    unit: 'ms',
+    measure: (env) => chooserOpening(env, 1),
+  },
+  {
     name: 'city chooser: opening it again with 400 cities, grouped by initial, until the list shows',
     unit: 'ms',
-    async measure(env) {
-      await env.control('cities/many', { count: 400 });
-      const { context, page } = await phone(env, { token: true });
-      await page.goto(env.url + '/');
-      await waitForRoute(page, 'pages/homePage');
-      await page.getByText('开通城市', { exact: true }).first().click();
-      await waitForRoute(page, 'pages/merchantOpeningCity');
-      const open = page.getByText('开通其他城市', { exact: true }).last();
-      const list = page.locator('section.screen[data-route="pages/merchantsOpenOtherCities"] .van-index-anchor');
-      // The first opening also loads the table of initials; the second one times the grouping and drawing.
-      await open.click();
-      await list.first().waitFor({ timeout: 30000 });
-      await page.goBack();
-      await waitForRoute(page, 'pages/merchantOpeningCity');
-      const started = await page.evaluate(() => performance.now());
-      await open.click();
-      await list.first().waitFor({ timeout: 30000 });
-      await nextFrame(page);
-      const t = (await page.evaluate(() => performance.now())) - started;
-      await context.close();
-      return t;
-    },
+    measure: (env) => chooserOpening(env, 2),
   },
 ];

@@ -116,6 +116,21 @@ describe('the letter index', () => {
   });
 });
 
+  it('a long list draws its first groups at once and the others after that frame, each holding its height meanwhile', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => ({ id: 100 + i, name: `${'北长杭湖西'[i % 5]!}城${i}` }));
+    const { wrapper } = await open({ type: 1 }, { '/index/openCity2': () => ({ code: 1, data: many }) });
+    const groups = () => wrapper.findAll('.group').map((g) => ({ rows: g.findAll('[data-testid="city"]').length, height: (g.element as HTMLElement).style.height }));
+    expect(groups()).toEqual([
+      { rows: 12, height: '' },
+      { rows: 12, height: '' },
+      { rows: 0, height: '1200px' },
+      { rows: 0, height: '600px' },
+    ]);
+    await vi.waitFor(() => expect(rows(wrapper)).toHaveLength(60));
+    expect(groups().map((g) => g.height)).toEqual(['', '', '', '']);
+    expect(names(wrapper).slice(24, 27)).toEqual(['杭城2', '湖城3', '杭城7']);
+  });
+
 describe('choosing', () => {
   it('mode 1: confirming at once hands back the ids it was opened with, and goes back', async () => {
     const { wrapper } = await open({ type: 1, arr: '5,12' }, { '/index/openCity2': openCity2 });
