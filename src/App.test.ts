@@ -238,14 +238,19 @@ describe('bindingUid', () => {
     expect(platform.quit).not.toHaveBeenCalled();
   });
 
-  it('"logintwo" cancelled: the stored login cleared and the app ends', async () => {
+  it.each([
+    ['Android: the app ends', 'android', 1, 'pages/startPage'],
+    ['iOS, where an app cannot end itself: the landing screen', 'ios', 0, 'pages/index'],
+  ] as const)('"logintwo" cancelled: the stored login cleared; %s', async (_n, os, quits, screen) => {
+    platform = await usePlatform({ os, storage: signedIn });
     App.bindingUid(JSON.stringify({ type: 'logintwo', content: 'x' }));
     await vi.dynamicImportSettled();
     await flushPromises();
     document.querySelector<HTMLElement>('.van-dialog__cancel')!.click();
     await flushPromises();
     expect(platform.stored.size).toBe(0);
-    expect(platform.quit).toHaveBeenCalled();
+    expect(platform.quit).toHaveBeenCalledTimes(quits);
+    expect(route()).toBe(screen);
   });
 });
 
