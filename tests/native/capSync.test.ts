@@ -175,6 +175,34 @@ describe('cap sync on a copy of the tree', () => {
     expect([...requested].filter((p) => !plugin.includes(`"android.permission.${p}"`))).toEqual([]);
   });
 
+  it('names only Android resources that exist (in the app or the Capacitor library)', () => {
+    const res = join(copy, 'android/app/src/main/res');
+    const xml = [join(copy, MANIFEST), ...readdirSync(res, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.xml')).map((f) => join(res, f))];
+    const values = readdirSync(res)
+      .filter((d) => d.startsWith('values'))
+      .flatMap((d) => readdirSync(join(res, d)).map((f) => readFileSync(join(res, d, f), 'utf8')))
+      .join('\n');
+    const library = new Set(['color/colorPrimary', 'color/colorPrimaryDark', 'color/colorAccent']);
+    const exists = (type: string, name: string) =>
+      library.has(`${type}/${name}`) ||
+      (['color', 'string', 'style'].includes(type)
+        ? values.includes(`<${type} name="${name}"`)
+        : readdirSync(res).some((d) => (d === type || d.startsWith(`${type}-`)) && readdirSync(join(res, d)).some((f) => f.split('.')[0] === name)));
+    const missing = xml.flatMap((f) =>
+      [...readFileSync(f, 'utf8').matchAll(/@(mipmap|drawable|color|string|style|xml|raw|layout)\/([\w.]+)/g)]
+        .filter((m) => !exists(m[1]!, m[2]!))
+        .map((m) => `${relative(copy, f)}: ${m[0]}`),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('lists only files in the Xcode project that exist', () => {
+    const pbx = readFileSync(join(copy, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');
+    const paths = [...pbx.matchAll(/isa = PBXFileReference;[^}]*?path = "?([^";]+)"?;[^}]*?sourceTree = "<group>"/g)].map((m) => m[1]!);
+    expect(paths.length).toBeGreaterThan(5);
+    expect(paths.filter((p) => !p.startsWith('Pods/') && !existsSync(join(copy, 'ios/App/App', p)))).toEqual([]);
+  });
+
   it('wires the local system plugin into both projects', () => {
     const read = (f: string) => readFileSync(join(copy, f), 'utf8');
     expect(read('android/app/src/main/java/com/tarvell/merchant/MainActivity.java')).toMatch(
