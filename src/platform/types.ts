@@ -37,6 +37,7 @@ export interface PermissionService {
   /** Android runtime permission: answers 1 when granted, 0 or -1 otherwise. */
   request(permission: string): Promise<number>;
   openAppPermissionSettings(): void;
+  /** Whether the app may show notifications; a permission never asked for is asked for first. */
   notificationsEnabled(): Promise<boolean>;
   /** Android: the app's notification settings; iOS: the app's page in the system settings. */
   openNotificationSettings(): void;
@@ -138,8 +139,9 @@ export interface WechatProfile {
 
 export interface WechatService {
   /**
-   * Signs in with WeChat on the phone, then reads the WeChat user's profile. Resolves undefined when the
-   * person cancels or either step fails.
+   * Signs in with WeChat on the phone, then has the WeChat user's profile read (on the phone the sign-in
+   * yields a code only, which a server holding the app secret turns into the profile). Resolves undefined
+   * when the person cancels or either step fails.
    */
   authorize(): Promise<WechatProfile | undefined>;
 }
@@ -158,6 +160,10 @@ export interface ChosenPicture {
 
 export type PictureSource = 'album' | 'camera';
 
+/**
+ * A camera or album the system refuses is answered as a cancellation and reported to the shell, which
+ * offers the app's permission settings (`reportRefused` in `unavailable.ts`).
+ */
 export interface PictureService {
   /** One picture from the album or the camera (full size or compressed); undefined when cancelled. */
   choose(options?: { sources?: PictureSource[] }): Promise<ChosenPicture | undefined>;
