@@ -181,4 +181,29 @@ describe('update check', () => {
     expect(toastText()).toBe(expected === 'toast' ? '下载失败，请稍后重试' : '');
     expect(platform.app.restart).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['an enforced update without an answer is offered again', 1, undefined, true],
+    ['an enforced update refused with a status ends the flow', 1, { status: 404 }, false],
+    ['an optional update without an answer ends the flow', 0, undefined, false],
+  ] as const)('%s', async (_n, enforce, download, offeredAgain) => {
+    fakeBackend({ '/shop/checkUpdate': offer(enforce) });
+    vi.mocked(platform.app.download).mockResolvedValue(download);
+    const flow = checkForUpdate('auto');
+    await settle();
+    button('confirm')!.click();
+    await settle();
+    if (download === undefined) expect(toastText()).toBe('下载失败，请稍后重试');
+    if (!offeredAgain) {
+      await flow;
+      expect(openDialog()).toBeUndefined();
+      return;
+    }
+    expect(openDialog()?.title).toBe('发现新版本');
+    vi.mocked(platform.app.download).mockResolvedValue({ status: 200, file: new Blob(['p']) });
+    button('confirm')!.click();
+    await settle();
+    expect(platform.app.download).toHaveBeenCalledTimes(2);
+    expect(dialogText()).toBe('更新成功，确定现在重启吗？');
+  });
 });

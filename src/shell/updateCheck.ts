@@ -48,15 +48,17 @@ async function run(mode: UpdateMode): Promise<void> {
   }
   const enforced = isOne(data.enforce);
   const url = String(data.downloadurl ?? '');
-  const confirmed = await dialog({ title: '发现新版本', message: '确认下载更新', showCancel: !enforced });
-  // Declining ends the app only when the automatic check offers an enforced update.
-  const mustEnd = !confirmed && mode === 'auto' && enforced;
-  if (platform.app.os === 'ios') return viaStore(storeUrl(url), confirmed, enforced && (confirmed || mustEnd));
-  if (!confirmed) {
-    if (mustEnd) platform.app.quit();
-    return;
-  }
-  await downloadAndInstall(url);
+  // An enforced update whose download got no answer is offered again: the app does not go on without it.
+  do {
+    const confirmed = await dialog({ title: '发现新版本', message: '确认下载更新', showCancel: !enforced });
+    // Declining ends the app only when the automatic check offers an enforced update.
+    const mustEnd = !confirmed && mode === 'auto' && enforced;
+    if (platform.app.os === 'ios') return viaStore(storeUrl(url), confirmed, enforced && (confirmed || mustEnd));
+    if (!confirmed) {
+      if (mustEnd) platform.app.quit();
+      return;
+    }
+  } while ((await downloadAndInstall(url)) === 'noAnswer' && enforced);
 }
 
 /** iOS: the store page; an enforced update holds the app at a dialog that only leads there. */
@@ -68,21 +70,22 @@ async function viaStore(page: string, confirmed: boolean, hold: boolean): Promis
   }
 }
 
-async function downloadAndInstall(url: string): Promise<void> {
+async function downloadAndInstall(url: string): Promise<'noAnswer' | 'ended'> {
   const download = await withProgress((onProgress) => platform.app.download(url, config.timeoutMs, onProgress));
   if (!download) {
     toast('下载失败，请稍后重试');
-    return;
+    return 'noAnswer';
   }
-  if (download.status !== 200 || !download.file) return;
+  if (download.status !== 200 || !download.file) return 'ended';
   const restart = await dialog({ message: '更新成功，确定现在重启吗？', confirmText: '重启', showCancel: true });
   if (!restart) {
     platform.app.quit();
-    return;
+    return 'ended';
   }
-  if (!(await platform.app.install(download.file))) return;
+  if (!(await platform.app.install(download.file))) return 'ended';
   toast('更新成功，重启中');
   setTimeout(() => platform.app.restart(), TOAST_MS);
+  return 'ended';
 }
 
 /** Shows "更新中……" with the share downloaded while `work` runs, and always takes it away after. */
