@@ -2,6 +2,7 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import type { Outcome } from './transport';
 import { toast } from '@/ui/feedback';
 import { LOAD_FAILED, failureText } from '@/ui/outcome';
+import { onReload } from '@/navigation/screen';
 
 /**
  * The paging rule shared by every list: `page` from 1, items in `data.data`, a non-empty page is
@@ -107,6 +108,11 @@ export function usePagedList<T>(
     loading.value = false;
     await ask();
   }
+
+  // When the screen reloads, a page that failed is asked again (one loaded on show is on its way already).
+  onReload(() => {
+    if (failure.value && !loading.value) void retry();
+  });
 
   return { items, page, empty, loading, finished, failure, firstLoading, reset, loadMore, retry };
 }

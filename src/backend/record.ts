@@ -1,6 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue';
 import type { Outcome } from './transport';
 import { LOAD_FAILED, failureText } from '@/ui/outcome';
+import { onReload } from '@/navigation/screen';
 
 /**
  * One record a screen shows or edits (an order's details, a shop's application, a week's schedule).
@@ -44,6 +45,11 @@ export function useRecord<T>(
     state.value = 'ready';
     return true;
   }
+
+  // When the screen reloads, a record that failed is asked again (one loaded on show is on its way already).
+  onReload(() => {
+    if (state.value === 'failed') void load();
+  });
 
   return { state, data, failure, load };
 }

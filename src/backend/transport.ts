@@ -41,7 +41,24 @@ export function toOutcome<T>(body: unknown, status = 200): Outcome<T> {
   return { answered: true, ok: false, code, msg, data: env.data, status };
 }
 
+const outcomeListeners = new Set<(o: Outcome<unknown>) => void>();
+
+/** Hears the outcome of every call (the offline banner reads from it whether the network answers). */
+export function onOutcome(listener: (o: Outcome<unknown>) => void): () => void {
+  outcomeListeners.add(listener);
+  return () => outcomeListeners.delete(listener);
+}
+
+function told<T>(o: Outcome<T>): Outcome<T> {
+  for (const l of [...outcomeListeners]) l(o);
+  return o;
+}
+
 async function send<T>(url: string, init: RequestInit): Promise<Outcome<T>> {
+  return told(await sendOnce<T>(url, init));
+}
+
+async function sendOnce<T>(url: string, init: RequestInit): Promise<Outcome<T>> {
   try {
     return await withTimeout(async (signal) => {
       const res = await fetch(url, { ...init, signal });
@@ -98,7 +115,8 @@ export function uploadPicture(
   form.append('file', file, fileName);
   const url = config.baseUrl + '/Upload/qiniu';
   if (!onProgress || typeof XMLHttpRequest !== 'function') return send(url, { method: 'POST', body: form });
-  return new Promise((resolve) => {
+  return new Promise((settle) => {
+    const resolve = (o: Outcome<Res<'/Upload/qiniu'>>) => settle(told(o));
     const xhr = new XMLHttpRequest();
     xhr.open('POST', url);
     xhr.timeout = config.timeoutMs;

@@ -1,5 +1,5 @@
-import { inject, onUnmounted, type InjectionKey } from 'vue';
-import { holdBack, type Query, type ScreenEntry } from './navigator';
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue';
+import { holdBack, reshowTop, top, type Query, type ScreenEntry } from './navigator';
 
 export const screenKey: InjectionKey<ScreenEntry> = Symbol('screen');
 
@@ -55,4 +55,32 @@ export function useUnsaved(hasUnsavedInput: () => boolean): void {
   onUnmounted(() => {
     if (entry.unsaved === hasUnsavedInput) entry.unsaved = undefined;
   });
+}
+
+const reloaders = new WeakMap<ScreenEntry, Set<() => void>>();
+
+/**
+ * Runs when the screen on top is to load again (the network came back after an offline period), after
+ * its `onScreenShow` handlers. Paged lists and records register one for themselves that asks again only
+ * what failed; outside a screen (a list in a unit test) it does nothing.
+ */
+export function onReload(handler: () => void): void {
+  const entry = getCurrentInstance() ? inject(screenKey, undefined) : undefined;
+  if (!entry) return;
+  const set = reloaders.get(entry) ?? new Set();
+  reloaders.set(entry, set);
+  set.add(handler);
+  onUnmounted(() => set.delete(handler));
+}
+
+/**
+ * Loads the screen on top again: what it loads on show, then what failed. A screen holding typed input
+ * is left as it is (nothing the merchant typed is replaced). Answers whether it reloaded.
+ */
+export function reloadTop(): boolean {
+  const entry = top();
+  if (!entry?.ready || entry.unsaved?.()) return false;
+  reshowTop();
+  for (const h of [...(reloaders.get(entry) ?? [])]) h();
+  return true;
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { motionBetween } from './motion';
+import { describe, expect, it, vi } from 'vitest';
+import { framesOf, leaveScreen, motionBetween, type Part } from './motion';
 
 describe('the motion between two stacks', () => {
   it.each([
@@ -13,5 +13,31 @@ describe('the motion between two stacks', () => {
     ['the first screen', [], ['start'], 'none'],
   ])('%s: %s', (_name, before, after, motion) => {
     expect(motionBetween(before, after)).toBe(motion);
+  });
+});
+
+describe('the parts of a motion', () => {
+  it.each([
+    ['enter', 0, ['translateX(100%)', 'translateX(0%)']],
+    ['cover', 0, ['translateX(0%)', 'translateX(-30%)']],
+    ['exit, after a drag of a quarter', 0.25, ['translateX(25%)', 'translateX(100%)']],
+    ['uncover, after a drag of a quarter', 0.25, ['translateX(-22.5%)', 'translateX(0%)']],
+  ] as const)('%s', (name, from, transforms) => {
+    const part = name.split(',')[0] as Part;
+    expect(framesOf(part, from).map((f) => f.transform)).toEqual(transforms);
+  });
+
+  it.each([
+    ['a screen a pop closes slides out', 'pop', '', 1],
+    ['a screen closed by a tab switch goes at once', 'none', '', 0],
+    ['a hidden screen a pop closes goes at once', 'pop', 'none', 0],
+  ] as const)('%s', (_name, motion, display, animations) => {
+    const el = document.createElement('section');
+    el.style.display = display;
+    const animate = vi.fn(() => ({}) as Animation);
+    el.animate = animate;
+    const done = vi.fn();
+    leaveScreen(el, motion, done);
+    expect([animate.mock.calls.length, done.mock.calls.length, el.inert]).toEqual([animations, 1 - animations, animations === 1]);
   });
 });

@@ -16,26 +16,82 @@ export function motionBetween<T>(before: readonly T[], after: readonly T[]): Mot
   return 'none';
 }
 
+/**
+ * What a screen does in a motion. A push: the new screen `enter`s from the right over the old one, which
+ * is `cover`ed (shifts left a little and dims). A pop: the top screen `exit`s to the right and the one
+ * below is `uncover`ed.
+ */
+export type Part = 'enter' | 'cover' | 'uncover' | 'exit';
+
 /** The id of the animations below, for whoever waits for the screens to settle. */
 export const MOTION_ID = 'screen-motion';
 
-// The screen is revealed from the side it comes from, in place: a transform would shift every box on it
-// while it moves, and what is measured or tapped right after a push must already be where it stays.
-const FRAMES: Record<Exclude<Motion, 'none'>, Keyframe[]> = {
-  // A pushed screen comes in from the right; the screen a pop returns to comes back from the left.
-  push: [
-    { clipPath: 'inset(0 0 0 40%)', opacity: 0.4 },
-    { clipPath: 'inset(0 0 0 0)', opacity: 1 },
-  ],
-  pop: [
-    { clipPath: 'inset(0 40% 0 0)', opacity: 0.4 },
-    { clipPath: 'inset(0 0 0 0)', opacity: 1 },
-  ],
-};
+export const DURATION_MS = 280;
+/** How far the covered screen moves left, as a share of its width. */
+export const COVER_SHIFT = 0.3;
+const COVER_DIM = 0.85;
 
-/** Moves a screen that has just come on top into place (250 ms); nothing under `prefers-reduced-motion`. */
-export function playMotion(el: HTMLElement, motion: Motion): void {
-  if (motion === 'none' || typeof el.animate !== 'function') return;
-  if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
-  el.animate(FRAMES[motion], { duration: 250, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)', id: MOTION_ID });
+/** Where a screen stands at `t` (0 = on top, in place; 1 = off to the right, or covered). */
+export function poseOf(part: Part, t: number): Keyframe {
+  if (part === 'enter' || part === 'exit') return { transform: `translateX(${round(t * 100)}%)`, filter: 'none' };
+  return { transform: `translateX(${round(-t * COVER_SHIFT * 100)}%)`, filter: `brightness(${round(1 - t * (1 - COVER_DIM))})` };
+}
+
+function round(n: number): number {
+  return Math.round(n * 1000) / 1000 || 0;
+}
+
+/** The key frames of a part, starting `from` a screen already dragged part of the way (0..1 of the move). */
+export function framesOf(part: Part, from = 0): Keyframe[] {
+  switch (part) {
+    case 'enter':
+      return [poseOf('enter', 1), poseOf('enter', 0)];
+    case 'cover':
+      return [poseOf('cover', 0), poseOf('cover', 1)];
+    case 'exit':
+      return [poseOf('exit', from), poseOf('exit', 1)];
+    case 'uncover':
+      return [poseOf('uncover', 1 - from), poseOf('uncover', 0)];
+  }
+}
+
+export function reducedMotion(): boolean {
+  return Boolean(window.matchMedia?.('(prefers-reduced-motion: reduce)').matches);
+}
+
+/** A screen the edge swipe has dragged keeps the share of the move it reached here until the motion takes over. */
+export const DRAGGED_ATTR = 'data-dragged';
+
+/**
+ * Plays a part on a screen and calls `done` when it ends (at once where nothing moves: reduced motion,
+ * no animation support). A screen that was dragged goes on from where the finger left it.
+ */
+export function playPart(el: HTMLElement, part: Part, done: () => void = () => {}): void {
+  const from = Number(el.getAttribute(DRAGGED_ATTR) ?? 0) || 0;
+  el.removeAttribute(DRAGGED_ATTR);
+  el.style.transform = '';
+  el.style.filter = '';
+  if (typeof el.animate !== 'function' || reducedMotion()) return done();
+  const a = el.animate(framesOf(part, from), {
+    duration: Math.max(80, DURATION_MS * (1 - from)),
+    easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
+    id: MOTION_ID,
+  });
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    done();
+  };
+  a.onfinish = end;
+  a.oncancel = end;
+}
+
+/** The shell's leave hook: the screen a pop closes slides out to the right; any other goes at once. */
+export function leaveScreen(el: Element, motion: Motion, done: () => void): void {
+  const screen = el as HTMLElement;
+  if (motion !== 'pop' || screen.style.display === 'none') return done();
+  screen.inert = true;
+  screen.setAttribute('aria-hidden', 'true');
+  playPart(screen, 'exit', done);
 }
