@@ -2,9 +2,7 @@ package com.tarvell.merchant;
 
 import android.content.Context;
 import android.content.Intent;
-import android.net.Uri;
 import android.os.Build;
-import android.provider.Settings;
 import androidx.core.app.NotificationManagerCompat;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
@@ -16,8 +14,8 @@ import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 
 /**
- * The system services the web code needs and no installed plugin offers: one runtime permission by its
- * Android name, the app's settings pages, and a restart of the app.
+ * What the web code needs of the system and no installed plugin offers: one runtime permission asked
+ * for by its Android name, and a restart of the app.
  *
  * Each permission the app asks for is declared under an alias equal to its Android name, so that the
  * permission name the web code sends is the alias, and Capacitor's own request/callback path (with its
@@ -109,52 +107,6 @@ public class TarvellSystemPlugin extends Plugin {
 
     private boolean notificationsOn() {
         return NotificationManagerCompat.from(getContext()).areNotificationsEnabled();
-    }
-
-    @PluginMethod
-    public void notificationsEnabled(PluginCall call) {
-        JSObject ret = new JSObject();
-        ret.put("enabled", notificationsOn());
-        call.resolve(ret);
-    }
-
-    @PluginMethod
-    public void openAppPermissionSettings(PluginCall call) {
-        Context context = getContext();
-        Intent intent = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", context.getPackageName(), null));
-        start(call, intent);
-    }
-
-    @PluginMethod
-    public void openNotificationSettings(PluginCall call) {
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
-            openAppPermissionSettings(call);
-            return;
-        }
-        Intent intent = new Intent(Settings.ACTION_APP_NOTIFICATION_SETTINGS);
-        intent.putExtra(Settings.EXTRA_APP_PACKAGE, getContext().getPackageName());
-        start(call, intent);
-    }
-
-    @PluginMethod
-    public void openInBrowser(PluginCall call) {
-        String url = call.getString("url", "");
-        Uri uri = Uri.parse(url);
-        if (!"https".equals(uri.getScheme()) && !"http".equals(uri.getScheme())) {
-            call.reject("Only web addresses open in the browser", "INVALID_URL");
-            return;
-        }
-        start(call, new Intent(Intent.ACTION_VIEW, uri));
-    }
-
-    private void start(PluginCall call, Intent intent) {
-        intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
-        try {
-            getContext().startActivity(intent);
-            call.resolve();
-        } catch (android.content.ActivityNotFoundException e) {
-            call.reject("No screen of the system handles this", "UNAVAILABLE", e);
-        }
     }
 
     /** Starts the app afresh: a new task from the launch screen, then this process ends. */
