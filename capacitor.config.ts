@@ -1,13 +1,13 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // The phone shell around the web build. The version name and code of the packages come from
-// package.json through `npm run cap:version` (run by `cap:sync`); see "Phone builds" in the README.
+// package.json through `npm run cap:prepare` (run by `cap:sync`); see "Phone builds" in the README.
 const config: CapacitorConfig = {
   appId: 'com.tarvell.merchant',
   appName: 'Tarvell商家',
   webDir: 'dist',
-  // WebView debugging is left unset on both platforms: Capacitor then allows it in debuggable
-  // (debug) builds only and never in a release build.
+  // webContentsDebuggingEnabled is left unset on both platforms: Capacitor then allows WebView
+  // debugging in debuggable (debug) builds only, never in a release build.
   server: {
     androidScheme: 'https',
     cleartext: false,
@@ -24,7 +24,7 @@ const config: CapacitorConfig = {
   },
   plugins: {
     SplashScreen: {
-      // Shown at most this long; the web code hides it as soon as the start screen has drawn.
+      // Hidden after at most this long; a SplashScreen.hide() once the start screen has drawn ends it sooner.
       launchShowDuration: 1000,
       launchAutoHide: true,
       launchFadeOutDuration: 200,
@@ -36,8 +36,8 @@ const config: CapacitorConfig = {
     },
     StatusBar: {
       overlaysWebView: true,
-      // White text: the start screen is the brand red; each screen sets its own style after.
-      style: 'DARK',
+      // Dark text, for the light title bars of nearly every screen (the launch splash shows white text).
+      style: 'LIGHT',
     },
     Keyboard: {
       // The whole web view shrinks above the keyboard, so a focused field is never under it.

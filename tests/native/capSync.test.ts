@@ -151,6 +151,16 @@ describe('cap sync on a copy of the tree', () => {
     expect(existsSync(join(copy, 'ios/App/App/public/index.html'))).toBe(true);
   });
 
+  it('hands both projects the app id and name, and no WebView debugging that a release build would keep', () => {
+    for (const file of ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']) {
+      const config = JSON.parse(readFileSync(join(copy, file), 'utf8')) as Record<string, Record<string, unknown> | string>;
+      expect(config, file).toMatchObject({ appId: 'com.tarvell.merchant', appName: 'Tarvell商家' });
+      for (const platform of ['android', 'ios']) {
+        expect((config[platform] as Record<string, unknown> | undefined)?.webContentsDebuggingEnabled, `${file} ${platform}`).toBeUndefined();
+      }
+    }
+  });
+
   it('leaves the manifest and Info.plist declaring what the plugins and the app need', () => {
     const manifest = readFileSync(join(copy, MANIFEST), 'utf8');
     const plist = readFileSync(join(copy, PLIST), 'utf8');
