@@ -199,7 +199,7 @@ describe('update check', () => {
       expect(openDialog()).toBeUndefined();
       return;
     }
-    expect(openDialog()?.title).toBe('发现新版本');
+    await vi.waitFor(() => expect(openDialog()?.title).toBe('发现新版本'), { timeout: 10_000 });
     vi.mocked(platform.app.download).mockResolvedValue({ status: 200, file: new Blob(['p']) });
     button('confirm')!.click();
     await settle();

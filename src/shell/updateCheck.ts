@@ -48,8 +48,7 @@ async function run(mode: UpdateMode): Promise<void> {
   }
   const enforced = isOne(data.enforce);
   const url = String(data.downloadurl ?? '');
-  // An enforced update whose download got no answer is offered again: the app does not go on without it.
-  do {
+  for (;;) {
     const confirmed = await dialog({ title: '发现新版本', message: '确认下载更新', showCancel: !enforced });
     // Declining ends the app only when the automatic check offers an enforced update.
     const mustEnd = !confirmed && mode === 'auto' && enforced;
@@ -58,7 +57,10 @@ async function run(mode: UpdateMode): Promise<void> {
       if (mustEnd) platform.app.quit();
       return;
     }
-  } while ((await downloadAndInstall(url)) === 'noAnswer' && enforced);
+    if ((await downloadAndInstall(url)) !== 'noAnswer' || !enforced) return;
+    // An enforced update is offered again (the app does not go on without it), once the failure was read.
+    await new Promise((r) => setTimeout(r, TOAST_MS));
+  }
 }
 
 /** iOS: the store page; an enforced update holds the app at a dialog that only leads there. */
