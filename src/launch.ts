@@ -16,6 +16,8 @@ export const launchState = reactive({ privacyPending: false });
 export function boot(showAddress?: (path: string) => void): void {
   setUpdateCheck((mode) => import('./shell/updateCheck').then((m) => m.checkForUpdate(mode)));
   if (showAddress) onTopChange((entry) => entry && showAddress(addressOf(entry)));
+  // The phone build alone sets the status bar and lifts the splash; the web build carries none of it.
+  if (import.meta.env.MODE === 'shell') void import('./shell/statusBar').then((m) => m.startPhoneBars(platform.app.os));
   reLaunch(entryRoute);
   // Dialogs and the title bar load apart from the start chunk, once the start screen shows.
   afterStartDrawn(() => {

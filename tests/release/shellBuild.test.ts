@@ -51,6 +51,7 @@ describe('the build for the phone', () => {
 
     const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string }>;
     expect(Object.keys(manifest).filter((k) => k.startsWith('src/platform/browser/'))).toEqual([]);
+    expect(Object.keys(manifest)).toContain('src/shell/statusBar.ts');
     const text = files(out)
       .filter((f) => /\.(js|css|html|json)$/.test(f))
       .map((f) => [f.slice(out.length), readFileSync(f, 'utf8')] as const);
