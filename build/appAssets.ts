@@ -4,9 +4,10 @@
  *
  *   npm run cap:assets
  *
- * writes the source pictures `resources/icon.png` (1024×1024, full bleed), `resources/icon-foreground.png`
- * and `resources/icon-background.png` (the two layers of an Android adaptive icon) and
- * `resources/splash.png` (2732×2732), and from the same drawing the files of the projects: the Android
+ * writes the source pictures `resources/icon.png` (1024×1024, full bleed; also as `icon-only.png`),
+ * `resources/icon-foreground.png` and `resources/icon-background.png` (the two layers of an Android
+ * adaptive icon) and `resources/splash.png` (2732×2732), and from the same drawing the files of the
+ * projects: the Android
  * launcher icons (square, round, adaptive layers) and splash pictures of every density and orientation,
  * the iOS 1024 app icon and splash image set. Headless Chromium draws them (the system Chromium, as in
  * the end-to-end tests; nothing is downloaded).
@@ -78,6 +79,8 @@ function pictures(): Picture[] {
   const background = square(1024, 0, true);
   const list: Picture[] = [
     { file: 'resources/icon.png', svg: square(1024, 0.62, true), width: 1024, height: 1024 },
+    // The same picture under the name @capacitor/assets reads, so that it regenerates from resources/.
+    { file: 'resources/icon-only.png', svg: square(1024, 0.62, true), width: 1024, height: 1024 },
     { file: 'resources/icon-foreground.png', svg: foreground, width: 1024, height: 1024, transparent: true },
     { file: 'resources/icon-background.png', svg: background, width: 1024, height: 1024 },
     { file: 'resources/splash.png', svg: SPLASH, width: 2732, height: 2732 },
