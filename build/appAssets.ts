@@ -70,7 +70,13 @@ interface Picture {
 }
 
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
-const SPLASH_PORTRAIT = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+const SPLASH_PORTRAIT: Record<keyof typeof DENSITIES, [number, number]> = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
 
 function pictures(): Picture[] {
   // The adaptive icon's visible part is the middle 72 of 108 dp, and a launcher may cut it to a circle
@@ -102,7 +108,7 @@ function pictures(): Picture[] {
       { file: `${RES}/mipmap-${d}/ic_launcher_foreground.png`, svg: foreground, width: layer, height: layer, transparent: true },
       { file: `${RES}/mipmap-${d}/ic_launcher_background.png`, svg: background, width: layer, height: layer },
     );
-    const [w, h] = SPLASH_PORTRAIT[d as keyof typeof SPLASH_PORTRAIT];
+    const [w, h] = SPLASH_PORTRAIT[d as keyof typeof DENSITIES];
     list.push(
       { file: `${RES}/drawable-port-${d}/splash.png`, svg: SPLASH, width: w, height: h },
       { file: `${RES}/drawable-land-${d}/splash.png`, svg: SPLASH, width: h, height: w },
