@@ -19,9 +19,9 @@ export type UpdateMode = 'auto' | 'settings';
 export const STORE_TEXT = '请前往App Store更新后使用';
 const DEFAULT_STORE_URL = 'https://apps.apple.com/cn/search?term=Tarvell%E5%95%86%E5%AE%B6';
 
-/** The App Store page: the back-end's address when it is one, else the build setting. */
+/** The App Store page: the back-end's address when it is one (the system browser opens https only), else the build setting. */
 export function storeUrl(downloadUrl: string): string {
-  if (/^(itms-apps:\/\/|https:\/\/apps\.apple\.com\/)/.test(downloadUrl)) return downloadUrl;
+  if (/^https:\/\/apps\.apple\.com\//.test(downloadUrl)) return downloadUrl;
   return (import.meta.env.VITE_APP_STORE_URL as string | undefined) || DEFAULT_STORE_URL;
 }
 
