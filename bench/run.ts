@@ -7,8 +7,9 @@ import { floorScreen, shellScenarios, startupScreens } from './shell';
 import { realtimeScenarios } from './realtime';
 import { onboardingScenarios } from './onboarding';
 import { orderScenarios } from './orders';
+import { orderAlertScenarios } from './orderAlert';
 
-const scenarios: Scenario[] = [...shellScenarios, ...realtimeScenarios, ...onboardingScenarios, ...orderScenarios];
+const scenarios: Scenario[] = [...shellScenarios, ...realtimeScenarios, ...onboardingScenarios, ...orderScenarios, ...orderAlertScenarios];
 
 const outDir = resolve(process.env.BENCH_DIST ?? '.bench-dist');
 // The bench pages run under the app's content security policy: they get the app page's policy meta,
