@@ -29,8 +29,11 @@ const SKIPPED = new Set([
 ]);
 const skipped = (rel: string) => SKIPPED.has(rel) || /^\.(e2e|bench)-dist/.test(rel);
 
-/** The Android permissions and iOS Info.plist entries an installed plugin needs in the app's own files. */
-const PLUGIN_NEEDS: Record<string, { android?: string[]; ios?: string[] }> = {
+/**
+ * What an installed plugin needs in the app's own files: Android permissions, iOS Info.plist entries, and
+ * the reasons, in the app's privacy manifest, for the iOS APIs that need one.
+ */
+const PLUGIN_NEEDS: Record<string, { android?: string[]; ios?: string[]; privacy?: string[] }> = {
   '@capacitor/camera': {
     android: ['CAMERA', 'READ_MEDIA_IMAGES'],
     ios: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'],
@@ -46,6 +49,8 @@ const PLUGIN_NEEDS: Record<string, { android?: string[]; ios?: string[] }> = {
   '@capacitor/file-transfer': { android: ['INTERNET'] },
   '@capacitor/browser': { android: ['INTERNET'] },
   '@capacitor/app-launcher': { ios: ['LSApplicationQueriesSchemes=tel'] },
+  '@capacitor/preferences': { privacy: ['NSPrivacyAccessedAPICategoryUserDefaults'] },
+  '@capacitor/filesystem': { privacy: ['NSPrivacyAccessedAPICategoryFileTimestamp'] },
 };
 /** What the app's own features need whatever plugin serves them (update install, map chooser, calls, payment apps). */
 const APP_NEEDS = {
@@ -162,15 +167,21 @@ describe('cap sync on a copy of the tree', () => {
     }
   });
 
-  it('leaves the manifest and Info.plist declaring what the plugins and the app need', () => {
+  it('leaves the manifest, Info.plist and the privacy manifest declaring what the plugins and the app need', () => {
     const manifest = readFileSync(join(copy, MANIFEST), 'utf8');
     const plist = readFileSync(join(copy, PLIST), 'utf8');
+    const privacy = readFileSync(join(copy, 'ios/App/App/PrivacyInfo.xcprivacy'), 'utf8');
     const permissions = declaredPermissions(manifest);
     const plugins = new Set([...foundPlugins(output, 'android'), ...foundPlugins(output, 'ios'), ...importedPlugins()]);
     const missing: string[] = [];
     for (const [plugin, needs] of [...Object.entries(PLUGIN_NEEDS).filter(([p]) => plugins.has(p)), ['the app', APP_NEEDS] as const]) {
       for (const p of needs.android ?? []) if (!permissions.has(p)) missing.push(`${plugin}: android.permission.${p}`);
       for (const k of needs.ios ?? []) if (!plistHas(plist, k)) missing.push(`${plugin}: Info.plist ${k}`);
+      for (const t of ('privacy' in needs && needs.privacy) || []) {
+        if (!new RegExp(`<string>${t}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>\\s*<string>`).test(privacy)) {
+          missing.push(`${plugin}: PrivacyInfo.xcprivacy ${t} with its reason`);
+        }
+      }
     }
     expect(missing).toEqual([]);
   });
