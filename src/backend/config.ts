@@ -1,6 +1,7 @@
 /**
  * The addresses of the platform, read at build time (VITE_* variables) with same-origin defaults,
- * so that a build served from the root of any origin talks to that origin.
+ * so that a build served from the root of any origin talks to that origin. The phone build takes no
+ * defaults (its origin is the app package): it is refused without them (`build/csp.ts`).
  */
 function origin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin;
