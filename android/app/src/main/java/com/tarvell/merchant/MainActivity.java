@@ -17,6 +17,9 @@ public class MainActivity extends BridgeActivity {
         "d.style.cssText='position:fixed;top:0;left:0;width:0;height:env(safe-area-inset-top,0px)';" +
         "document.documentElement.appendChild(d);var h=d.getBoundingClientRect().height;d.remove();return h;})()";
 
+    /** A fresh layout may report the inset a few frames late: asked this many times, 100 ms apart. */
+    private static final int SAFE_AREA_CHECKS = 10;
+
     private boolean clearOfBars = false;
 
     @Override
@@ -29,7 +32,7 @@ public class MainActivity extends BridgeActivity {
                 new WebViewListener() {
                     @Override
                     public void onPageLoaded(WebView webView) {
-                        checkSafeArea(webView);
+                        checkSafeArea(webView, SAFE_AREA_CHECKS);
                     }
                 }
             );
@@ -39,9 +42,9 @@ public class MainActivity extends BridgeActivity {
      * The screens draw under the status bar and pad themselves by env(safe-area-inset-*). A WebView that
      * does not count the system bars in those insets (older versions) would leave the title bars under the
      * clock: then the web view is kept clear of the bars by margins instead, and the strip behind the
-     * status bar shows the window's background. The splash still covers the page while this is decided.
+     * status bar shows the window's background. The splash mostly still covers the page meanwhile.
      */
-    private void checkSafeArea(WebView webView) {
+    private void checkSafeArea(WebView webView, int checksLeft) {
         if (clearOfBars) return;
         WindowInsetsCompat insets = ViewCompat.getRootWindowInsets(webView);
         if (insets == null) return;
@@ -57,7 +60,9 @@ public class MainActivity extends BridgeActivity {
                 } catch (NumberFormatException | NullPointerException e) {
                     cssPixels = 0;
                 }
-                if (cssPixels * density < statusBar / 2f) keepClearOfBars(webView);
+                if (cssPixels * density >= statusBar / 2f) return;
+                if (checksLeft > 1) webView.postDelayed(() -> checkSafeArea(webView, checksLeft - 1), 100);
+                else keepClearOfBars(webView);
             }
         );
     }
