@@ -63,3 +63,56 @@ describe('the edge swipe on the app', () => {
     expect(top()!.route).toBe('pages/myFinance');
   });
 });
+
+describe('the screens during an edge swipe', () => {
+  let stop: () => void = () => {};
+  const sections: HTMLElement[] = [];
+
+  beforeEach(() => {
+    resetNavigation();
+    reLaunch('pages/startPage');
+    switchTab('pages/homePage');
+    push('pages/myFinance');
+    // The two screens as the shell draws them: the one below hidden.
+    for (const [i, e] of nav.stack.entries()) {
+      const el = document.createElement('section');
+      el.className = 'screen';
+      el.dataset.key = String(e.key);
+      Object.defineProperty(el, 'clientWidth', { value: 400 });
+      // Without animations the screens settle at once, where the test can see them.
+      Object.defineProperty(el, 'animate', { value: undefined });
+      if (i === 0) {
+        el.style.display = 'none';
+        el.inert = true;
+      }
+      document.body.append(el);
+      sections.push(el);
+    }
+    stop = startEdgeSwipe(document, () => true);
+  });
+  afterEach(() => {
+    stop();
+    sections.splice(0).forEach((el) => el.remove());
+  });
+
+  function move(x: number): void {
+    const e = new Event('touchmove', { cancelable: true });
+    Object.defineProperty(e, 'touches', { value: [{ clientX: x, clientY: 402 }] });
+    document.dispatchEvent(e);
+  }
+
+  it.each([
+    ['let go early: both go back to their places, the one below hidden again', 60, 'pages/myFinance', [null, null], ['', 'none']],
+    ['let go far enough: the pop goes on from where the finger left it', 200, 'pages/homePage', ['0.5', '0.5'], ['translateX(50%)', '']],
+  ])('%s', (_name, endX, route, dragged, after) => {
+    const [below, onTop] = sections as [HTMLElement, HTMLElement];
+    touch(document, 'touchstart', 0, 400);
+    move(200);
+    expect([onTop.style.transform, below.style.display, below.style.transform]).toEqual(['translateX(50%)', '', 'translateX(-15%)']);
+    move(endX);
+    touch(document, 'touchend', endX, 402);
+    expect(top()!.route).toBe(route);
+    expect([onTop.getAttribute('data-dragged'), below.getAttribute('data-dragged')]).toEqual(dragged);
+    expect([onTop.style.transform, below.style.display]).toEqual(after);
+  });
+});
