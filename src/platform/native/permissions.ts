@@ -1,15 +1,8 @@
-import { registerPlugin } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type { PermissionService } from '../types';
 import { attempt, quietly } from './calls';
-
-/** The shell's own Android plugin: asks for one runtime permission (see docs/native.md). */
-interface TarvellSystemPlugin {
-  requestPermission(o: { permission: string }): Promise<{ result?: unknown }>;
-}
-
-const System = registerPlugin<TarvellSystemPlugin>('TarvellSystem');
+import { System } from './system';
 
 /** 1 granted, 0 refused this time, -1 refused for good (or not asked); anything else reads as -1. */
 const asAnswer = (r: { result?: unknown }): number => (r.result === 1 ? 1 : r.result === 0 ? 0 : -1);
