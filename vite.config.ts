@@ -6,6 +6,7 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { screens, tabs } from './src/navigation/catalogue';
 import { iconFontAsFile } from './build/iconFont';
+import { svgMarkup } from './build/svgMarkup';
 import { subsystemChunks } from './build/chunks';
 import { assertShellSettings, contentSecurityPolicyMeta } from './build/csp';
 import { startChunks } from './build/startChunks';
@@ -35,6 +36,7 @@ export default defineConfig(({ mode, command }) => ({
     // Vant components used in templates are imported with their own styles only.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontAsFile(),
+    svgMarkup(),
     startChunks(tabs.map((t) => t.route)),
     contentSecurityPolicyMeta(backendEnv(mode)),
   ],

@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { OutputBundle, OutputChunk } from 'rollup';
 import { nextScreens, startChunks } from './startChunks';
 
-/** A bundle of a few chunks: name → [modules, static imports, css]. */
-function bundleOf(layout: Record<string, [modules: string[], imports: string[], css?: string[], entry?: boolean]>): OutputBundle {
+/** A bundle of a few chunks: name → [modules, static imports, css, entry, dynamic imports]. */
+function bundleOf(
+  layout: Record<string, [modules: string[], imports: string[], css?: string[], entry?: boolean, dynamicImports?: string[]]>,
+): OutputBundle {
   const bundle: Record<string, OutputChunk> = {};
-  for (const [file, [modules, imports, css = [], entry = false]] of Object.entries(layout)) {
+  for (const [file, [modules, imports, css = [], entry = false, dynamicImports = []]] of Object.entries(layout)) {
     bundle[file] = {
       type: 'chunk',
       fileName: file,
@@ -13,9 +15,11 @@ function bundleOf(layout: Record<string, [modules: string[], imports: string[], 
       facadeModuleId: modules.length === 1 ? `/app/${modules[0]}` : null,
       moduleIds: modules.map((m) => `/app/${m}`),
       imports,
+      dynamicImports,
       viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
     } as unknown as OutputChunk;
   }
+  bundle['assets/van-icon-f1.woff2'] = { type: 'asset', fileName: 'assets/van-icon-f1.woff2' } as unknown as OutputChunk;
   return bundle as OutputBundle;
 }
 
@@ -25,30 +29,54 @@ const bundle = bundleOf({
   'assets/browser.js': [['src/platform/browser/index.ts'], ['assets/index.js']],
   'assets/screens-account.js': [['src/pages/index.vue', 'src/pages/register.vue'], ['assets/index.js', 'assets/feedback.js']],
   'assets/feedback.js': [['src/ui/feedback.ts'], ['assets/index.js'], ['assets/feedback.css']],
-  'assets/screens-home.js': [['src/pages/homePage.vue', 'src/pages/mine.vue'], ['assets/feedback.js', 'assets/LoadFailed.js'], ['assets/screens-home.css']],
+  'assets/screens-home.js': [
+    ['src/pages/homePage.vue', 'src/pages/mine.vue'],
+    ['assets/feedback.js', 'assets/LoadFailed.js'],
+    ['assets/screens-home.css'],
+    false,
+    ['assets/HealthStrip.js'],
+  ],
+  'assets/HealthStrip.js': [['src/shell/HealthStrip.vue'], ['assets/websocket.js', 'assets/orderAlert.js'], ['assets/HealthStrip.css']],
+  'assets/orderAlert.js': [['src/shell/orderAlert.ts'], ['assets/index.js'], [], false, ['assets/banner.js']],
+  'assets/banner.js': [['src/shell/banner.ts'], ['assets/index.js']],
   'assets/LoadFailed.js': [['src/ui/LoadFailed.vue'], ['assets/index.js']],
   'assets/screens-orders.js': [['src/pages/orderForm.vue'], ['assets/MapView.js'], ['assets/screens-orders.css']],
   'assets/MapView.js': [['src/ui/MapView.vue'], []],
   'assets/screens-messages.js': [['src/pages/tidings.vue', 'src/pages/tidingsList.vue'], ['assets/RichText.js']],
   'assets/RichText.js': [['src/ui/RichText.vue'], []],
+  'assets/websocket.js': [['src/utils/websocket.ts'], ['assets/index.js']],
+  'assets/systemBar.js': [['src/shell/systemBar.ts'], ['assets/nav-bar.js'], ['assets/nav-bar.css']],
+  'assets/nav-bar.js': [['node_modules/vant/es/nav-bar/NavBar.mjs'], ['assets/feedback.js']],
 });
 const tabs = ['pages/homePage', 'pages/orderForm', 'pages/tidings', 'pages/mine'];
 
 describe('the files of the screen after the start', () => {
-  it('without a login: the landing chunk with what it imports and their styles, never the entry', () => {
-    expect(nextScreens(bundle, tabs).signedOut).toEqual(['assets/screens-account.js', 'assets/feedback.js', 'assets/feedback.css']);
+  it('without a login: the landing chunk with what it imports and their styles, never the entry, and the icon font', () => {
+    expect(nextScreens(bundle, tabs).signedOut).toEqual(['assets/screens-account.js', 'assets/feedback.js', 'assets/feedback.css', 'assets/van-icon-f1.woff2']);
   });
 
-  it('with a login: the home tab whole, each other tab by its own chunk only, every file once', () => {
+  it('with a login: the home tab whole with what it loads as it draws, the realtime channel and the new-order alert, every file once', () => {
     expect(nextScreens(bundle, tabs).signedIn).toEqual([
       'assets/screens-home.js',
       'assets/feedback.js',
       'assets/LoadFailed.js',
       'assets/screens-home.css',
       'assets/feedback.css',
+      'assets/HealthStrip.js',
+      'assets/websocket.js',
+      'assets/orderAlert.js',
+      'assets/HealthStrip.css',
+    ]);
+  });
+
+  it('later: each other tab by its own chunk only, then the title bar, leaving out what the home tab brought', () => {
+    expect(nextScreens(bundle, tabs).later).toEqual([
       'assets/screens-orders.js',
       'assets/screens-orders.css',
       'assets/screens-messages.js',
+      'assets/systemBar.js',
+      'assets/nav-bar.js',
+      'assets/nav-bar.css',
     ]);
   });
 });

@@ -6,17 +6,25 @@ import type { OutputBundle, OutputChunk } from 'rollup';
  *  - `<link rel="modulepreload">` for the start screen and the browser platform with what they import,
  *    so the first paint waits for no chain of chunk loads;
  *  - a JSON data block (id `next-screens`) listing the files of the screen that follows the start
- *    timer: the landing without a login, else the home tab with the first chunk of every other tab.
- *    `shell/prefetch.ts` reads it and lets the browser fetch them during the timer, without running them.
+ *    timer, and of what comes after it. `shell/prefetch.ts` reads it.
  */
 export interface NextScreens {
+  /** Without a login, fetched during the timer: the landing. */
   signedOut: string[];
+  /** With a login, fetched during the timer: the home tab, and the realtime channel it opens at once. */
   signedIn: string[];
+  /** Once a tab screen has been drawn: the first chunk of every other tab and the title bar. */
+  later: string[];
 }
 
 const START = ['src/pages/startPage.vue', 'src/platform/browser/index.ts'];
 const LANDING = 'src/pages/index.vue';
 const HOME = 'src/pages/homePage.vue';
+/** Loaded as soon as the home tab opens: the realtime channel and the tab bar's new-order alert. */
+const OPENED_WITH_HOME = ['src/utils/websocket.ts', 'src/shell/orderAlert.ts'];
+const TITLE_BAR = 'src/shell/systemBar.ts';
+/** The icon font (`build/iconFont.ts`): the landing draws the WeChat mark with it; the home tab draws its marks in place. */
+const ICON_FONT = /^assets\/van-icon-[\w-]+\.woff2$/;
 
 function chunksOf(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
@@ -44,9 +52,16 @@ export function nextScreens(bundle: OutputBundle, tabs: readonly string[]): Next
     return c ? filesOf(bundle, c, deep) : [];
   };
   const others = tabs.map((t) => `src/${t}.vue`).filter((m) => m !== HOME);
+  const home = holding(HOME);
+  // What the home tab's chunk loads as it draws (its own dynamic imports) goes with it.
+  const drawnWithHome = (home?.dynamicImports ?? []).flatMap((f) => filesOf(bundle, bundle[f] as OutputChunk));
+  const signedIn = [...new Set([...files(HOME), ...drawnWithHome, ...OPENED_WITH_HOME.flatMap((m) => files(m))])];
+  const later = [...others.flatMap((m) => files(m, false)), ...files(TITLE_BAR)];
+  const font = Object.keys(bundle).filter((f) => ICON_FONT.test(f));
   return {
-    signedOut: files(LANDING),
-    signedIn: [...new Set([...files(HOME), ...others.flatMap((m) => files(m, false))])],
+    signedOut: [...files(LANDING), ...font],
+    signedIn,
+    later: [...new Set(later)].filter((f) => !signedIn.includes(f)),
   };
 }
 

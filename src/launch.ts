@@ -6,6 +6,7 @@ import { entryRoute } from '@/navigation/catalogue';
 import { feedback, loadedFeedback } from '@/shell/lazyFeedback';
 import { chooser } from '@/platform/chooser';
 import { afterStartDrawn } from '@/shell/prefetch';
+import { getToken } from '@/backend/session';
 
 /** The privacy prompt's version; agreeing is remembered per version on the device. */
 export const PRIVACY_VERSION = '2';
@@ -19,11 +20,6 @@ export function boot(showAddress?: (path: string) => void): void {
   // The phone build alone sets the status bar and lifts the splash; the web build carries none of it.
   if (import.meta.env.MODE === 'shell') void import('./shell/statusBar').then((m) => m.startPhoneBars(platform.app.os));
   reLaunch(entryRoute);
-  // Dialogs and the title bar load apart from the start chunk, once the start screen shows.
-  afterStartDrawn(() => {
-    void feedback();
-    void import('./shell/systemBar');
-  });
   platform.app.onBackButton(() => {
     // The back key closes what is open over the screen first: a stand-in's sheet, then a dialog.
     if (chooser.value) return chooser.value.resolve(undefined);
@@ -37,6 +33,13 @@ export function boot(showAddress?: (path: string) => void): void {
   });
   if (needsPrivacyAgreement()) launchState.privacyPending = true;
   else start();
+  // Dialogs and the title bar load apart from the start chunk, once the start screen shows, after the
+  // screen that follows the timer (asked for by the launch above). The home tab draws its own bar:
+  // with a stored login the title bar waits until a tab has been drawn (`shell/prefetch.ts`).
+  afterStartDrawn(() => {
+    void feedback();
+    if (getToken() === undefined) void import('./shell/systemBar');
+  });
 }
 
 /** Android asks until the current version of the privacy prompt was agreed to on this device. */

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '@/App';
 import { fakeBackend, signedIn, usePlatform } from '@/test/harness';
-import { markReady, reLaunch, resetNavigation, top } from '@/navigation/navigator';
+import { markReady, push, reLaunch, resetNavigation, switchTab, top } from '@/navigation/navigator';
 import { afterStartDrawn, prefetchNextScreen } from './prefetch';
 
 const NEXT = {
-  signedOut: ['assets/screens-account-a.js', 'assets/feedback-b.js', 'assets/screens-account-c.css'],
-  signedIn: ['assets/screens-home-d.js', 'assets/feedback-b.js', 'assets/screens-home-e.css', 'assets/screens-orders-f.js'],
+  signedOut: ['assets/screens-account-a.js', 'assets/feedback-b.js', 'assets/screens-account-c.css', 'assets/van-icon-h.woff2'],
+  signedIn: ['assets/screens-home-d.js', 'assets/feedback-b.js', 'assets/screens-home-e.css'],
+  later: ['assets/screens-orders-f.js', 'assets/systemBar-g.js'],
 };
 
 function writeList(): void {
@@ -17,9 +18,17 @@ function writeList(): void {
   document.body.appendChild(block);
 }
 
-/** The links the prefetch added, as "rel href". */
+/** The links the prefetch added, as "rel href", "low" for those fetched at low priority. */
 const links = () =>
-  [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.rel === 'preload' ? `:${l.as}` : ''} ${l.getAttribute('href')}`);
+  [...document.head.querySelectorAll('link')].map(
+    (l) => `${l.rel}${l.rel === 'preload' ? `:${l.as}` : ''} ${l.getAttribute('href')}${l.getAttribute('fetchpriority') === 'low' ? ' low' : ''}`,
+  );
+
+/** Stands in for loading a screen's module: the routes it was asked for. */
+function runner() {
+  const routes: string[] = [];
+  return { routes, run: (route: string) => (routes.push(route), Promise.resolve()) };
+}
 
 // The test window would try to fetch the preloaded style sheets; there is no server to fetch from.
 const domSettings = (window as unknown as { happyDOM: { settings: { disableCSSFileLoading: boolean } } }).happyDOM.settings;
@@ -37,21 +46,50 @@ afterEach(() => {
 
 describe('fetching the next screen during the start timer', () => {
   it.each([
-    [false, ['modulepreload /assets/screens-account-a.js', 'modulepreload /assets/feedback-b.js', 'preload:style /assets/screens-account-c.css']],
     [
-      true,
+      false,
+      'pages/index',
       [
-        'modulepreload /assets/screens-home-d.js',
+        'modulepreload /assets/screens-account-a.js',
         'modulepreload /assets/feedback-b.js',
-        'preload:style /assets/screens-home-e.css',
-        'modulepreload /assets/screens-orders-f.js',
+        'preload:style /assets/screens-account-c.css',
+        'preload:font /assets/van-icon-h.woff2',
       ],
     ],
-  ])('signed in %s: the listed files are fetched, none is run', (signed, expected) => {
+    [
+      true,
+      'pages/homePage',
+      ['modulepreload /assets/screens-home-d.js low', 'modulepreload /assets/feedback-b.js low', 'preload:style /assets/screens-home-e.css low'],
+    ],
+  ])('signed in %s: the listed files are fetched in CORS mode (behind the token check with a login) and the module of %s is run, nothing is mounted', (signed, route, expected) => {
+    resetNavigation();
     writeList();
-    prefetchNextScreen(signed);
+    const { routes, run } = runner();
+    prefetchNextScreen(signed, document, run);
     expect(links()).toEqual(expected);
-    expect(document.querySelectorAll('script[src]')).toHaveLength(0);
+    // The screen's loader asks in CORS mode: a preload in another mode would be fetched twice.
+    expect([...document.head.querySelectorAll('link')].every((l) => l.crossOrigin === '')).toBe(true);
+    expect(routes).toEqual([route]);
+    expect(top()).toBeUndefined();
+  });
+
+  it('the other tabs and the title bar wait until a tab screen has been drawn, then go at low priority', async () => {
+    vi.useFakeTimers();
+    resetNavigation();
+    reLaunch('pages/startPage');
+    writeList();
+    prefetchNextScreen(true, document, runner().run);
+    const later = ['modulepreload /assets/screens-orders-f.js low', 'modulepreload /assets/systemBar-g.js low'];
+    push('pages/richTextDisplay');
+    markReady(top()!);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(links()).not.toContain(later[0]);
+    switchTab('pages/homePage');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(links()).not.toContain(later[0]);
+    markReady(top()!);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(links().slice(-2)).toEqual(later);
   });
 
   it('a file already linked by the page is not asked for twice', () => {
@@ -60,7 +98,7 @@ describe('fetching the next screen during the start timer', () => {
     present.rel = 'modulepreload';
     present.href = '/assets/feedback-b.js';
     document.head.appendChild(present);
-    prefetchNextScreen(false);
+    prefetchNextScreen(false, document, runner().run);
     expect(links().filter((l) => l.endsWith('feedback-b.js'))).toHaveLength(1);
   });
 
@@ -69,8 +107,10 @@ describe('fetching the next screen during the start timer', () => {
       writeList();
       document.getElementById('next-screens')!.textContent = text;
     }
-    expect(() => prefetchNextScreen(true)).not.toThrow();
+    const { routes, run } = runner();
+    expect(() => prefetchNextScreen(true, document, run)).not.toThrow();
     expect(links()).toEqual([]);
+    expect(routes).toEqual([]);
   });
 
   it('a start screen that never draws holds the fetching back for 2000 ms at most', async () => {
@@ -78,7 +118,7 @@ describe('fetching the next screen during the start timer', () => {
     resetNavigation();
     reLaunch('pages/startPage');
     writeList();
-    const fetched = vi.fn(() => prefetchNextScreen(false));
+    const fetched = vi.fn(() => prefetchNextScreen(false, document, runner().run));
     afterStartDrawn(fetched);
     await vi.advanceTimersByTimeAsync(1900);
     expect(fetched).not.toHaveBeenCalled();
@@ -101,7 +141,7 @@ describe('fetching the next screen during the start timer', () => {
     expect(links()).toEqual([]);
     markReady(top()!);
     await vi.advanceTimersByTimeAsync(100);
-    expect(links()).toContain('modulepreload /assets/screens-home-d.js');
+    expect(links()).toContain('modulepreload /assets/screens-home-d.js low');
     expect(links()).not.toContain('modulepreload /assets/screens-account-a.js');
     expect(backend.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1799);

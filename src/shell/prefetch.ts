@@ -1,47 +1,77 @@
-import { top } from '@/navigation/navigator';
+import { onTopChange, top } from '@/navigation/navigator';
+import { loadScreen } from './screens';
 
 /**
- * Fetches the code of the screen that follows the start timer while the timer runs: the build lists its
- * files in the page (`build/startChunks.ts`). Modulepreload only fetches and parses; nothing runs until
- * the screen is opened. Without the list (the dev server, tests) nothing is fetched.
+ * Readies the screen that follows the start timer while the timer runs: the build lists its files in the
+ * page (`build/startChunks.ts`). They are fetched, and the screen's module is run (which only defines
+ * it: nothing is mounted and no call is made before the timer decides), so that the token check's answer
+ * draws the screen at once. What no first screen needs — the other tabs, the title bar — waits until a
+ * tab screen has been drawn, so that it does not hold up the token check on a slow network. Without the
+ * list (the dev server, tests) nothing is fetched.
  */
 interface NextScreens {
   signedOut: string[];
   signedIn: string[];
+  later: string[];
 }
 
-export function prefetchNextScreen(signedIn: boolean, doc: Document = document): void {
-  const block = doc.getElementById('next-screens');
-  let next: NextScreens;
+const LANDING = 'pages/index';
+const HOME = 'pages/homePage';
+
+function readList(doc: Document): Partial<NextScreens> | undefined {
   try {
-    next = JSON.parse(block?.textContent ?? '') as NextScreens;
+    const list = JSON.parse(doc.getElementById('next-screens')?.textContent ?? '') as unknown;
+    return list && typeof list === 'object' ? (list as Partial<NextScreens>) : undefined;
   } catch {
-    return;
+    return undefined;
   }
-  for (const file of (signedIn ? next.signedIn : next.signedOut) ?? []) {
+}
+
+function linkFiles(files: readonly string[], doc: Document, priority: 'high' | 'low'): void {
+  for (const file of files) {
     const href = import.meta.env.BASE_URL + file;
     if (doc.head.querySelector(`link[href="${href}"]`)) continue;
     const link = doc.createElement('link');
     link.href = href;
-    if (file.endsWith('.css')) {
+    if (file.endsWith('.css') || file.endsWith('.woff2')) {
       link.rel = 'preload';
-      link.as = 'style';
+      link.as = file.endsWith('.css') ? 'style' : 'font';
     } else {
       link.rel = 'modulepreload';
-      link.crossOrigin = '';
     }
+    // The screen's loader asks for the same files in CORS mode (a font is always fetched so); a preload
+    // of another mode would be fetched a second time.
+    link.crossOrigin = '';
+    if (priority === 'low') link.setAttribute('fetchpriority', 'low');
     doc.head.appendChild(link);
   }
 }
 
-/** How long to wait for the start screen; a start screen that cannot load holds nothing back for longer. */
+/** `run` loads a screen's module; tests pass their own. */
+export function prefetchNextScreen(signedIn: boolean, doc: Document = document, run: (route: string) => Promise<unknown> = loadScreen): void {
+  const next = readList(doc);
+  const files = signedIn ? next?.signedIn : next?.signedOut;
+  if (!next || !files) return;
+  // With a login the token check goes out as the timer ends: the code fetched ahead must not hold it up
+  // in the browser's queue of connections. Without one no call follows the timer.
+  linkFiles(files, doc, signedIn ? 'low' : 'high');
+  void run(signedIn ? HOME : LANDING).catch(() => undefined);
+  const later = next.later ?? [];
+  const stop = onTopChange((entry) => {
+    if (!entry?.def.isTabBar) return;
+    stop();
+    afterTopDrawn(() => linkFiles(later, doc, 'low'));
+  });
+}
+
+/** How long to wait for a screen to draw; one that cannot load holds nothing back for longer. */
 const DRAWN_WAIT_MS = 2000;
 
 /**
  * Runs `fn` once the screen on top has been drawn and painted: what is fetched ahead must not compete
- * with the start screen's first paint.
+ * with that screen's first paint.
  */
-export function afterStartDrawn(fn: () => void): void {
+export function afterTopDrawn(fn: () => void): void {
   const since = Date.now();
   const step = () => {
     if (top()?.ready || Date.now() - since >= DRAWN_WAIT_MS) requestAnimationFrame(() => setTimeout(fn, 0));
@@ -49,3 +79,6 @@ export function afterStartDrawn(fn: () => void): void {
   };
   requestAnimationFrame(step);
 }
+
+/** The start screen is the first on top. */
+export const afterStartDrawn = afterTopDrawn;

@@ -102,3 +102,40 @@ describe('the status bar follows the top screen', () => {
     await vi.waitFor(() => expect(said).toHaveBeenCalledWith('status bar:', expect.any(Error)));
   });
 });
+
+describe('a top that changes as the screen scrolls', () => {
+  /** The top screen's body as the screen host draws it. */
+  function drawnBody(route: string): HTMLElement {
+    const section = document.createElement('section');
+    section.className = 'screen';
+    section.dataset.route = route;
+    const body = document.createElement('main');
+    body.className = 'screen__body';
+    section.appendChild(body);
+    document.body.appendChild(section);
+    return body;
+  }
+  const scrollTo = (body: HTMLElement, top: number) => {
+    body.scrollTop = top;
+    body.dispatchEvent(new Event('scroll'));
+  };
+
+  it('the refund information: light icons over its red head, dark once its bar has turned white', async () => {
+    const bar = fakeBar();
+    push('pages/refundInformation', { id: '1' });
+    const body = drawnBody('pages/refundInformation');
+    const stop = await followTopScreen('android', bar, () => Promise.resolve(0));
+    const styles = () => bar.calls.filter(([n]) => n === 'style').map(([, o]) => o);
+    expect(styles()).toEqual([LIGHT_ICONS]);
+    for (const top of [30, 80, 200, 59]) scrollTo(body, top);
+    expect(styles()).toEqual([LIGHT_ICONS, DARK_ICONS, LIGHT_ICONS]);
+    expect(bar.calls.filter(([n]) => n === 'color').map(([, o]) => o)).toEqual([{ color: '#fb6a5a' }, WHITE, { color: '#fb6a5a' }]);
+
+    // Another screen's scrolling changes nothing; nor does anything once stopped.
+    scrollTo(drawnBody('pages/myFinance'), 300);
+    stop();
+    scrollTo(body, 300);
+    expect(styles()).toHaveLength(3);
+    document.body.replaceChildren();
+  });
+});

@@ -17,15 +17,21 @@ export interface BarLook {
   icons: 'light' | 'dark';
 }
 
+/** A top that changes as the screen scrolls: from `from` px on, the bar looks like `look`. */
+interface ScrollingTop extends BarLook {
+  scrolled?: { from: number; look: BarLook };
+}
+
 /** The app's title bar, and the own tops of most screens. */
 export const WHITE_TOP: BarLook = { color: '#ffffff', icons: 'dark' };
 
 /** Screens that draw their own top in another colour, as it is when the screen is not scrolled. */
-export const OWN_TOPS: Readonly<Record<string, BarLook>> = {
+export const OWN_TOPS: Readonly<Record<string, ScrollingTop>> = {
   'pages/startPage': { color: '#ff8a5b', icons: 'light' },
   'pages/homePage': { color: '#f75b5c', icons: 'light' },
   'pages/orderDetails': { color: '#fa685a', icons: 'light' },
-  'pages/refundInformation': { color: '#fb6a5a', icons: 'light' },
+  // Its bar turns white over the red head as the page scrolls; its title turns dark from 60 px on.
+  'pages/refundInformation': { color: '#fb6a5a', icons: 'light', scrolled: { from: 60, look: WHITE_TOP } },
   // A project's picture under a darkening strip.
   'pages/projectTemplateDetail': { color: '#333333', icons: 'light' },
   'pages/selfServicePayment': { color: '#ffe9eb', icons: 'dark' },
@@ -33,8 +39,19 @@ export const OWN_TOPS: Readonly<Record<string, BarLook>> = {
   'pages/tidings': { color: '#f5f6f8', icons: 'dark' },
 };
 
-export function lookOf(def: Pick<ScreenDef, 'route' | 'bar'>): BarLook {
-  return (def.bar === 'own' && OWN_TOPS[def.route]) || WHITE_TOP;
+export function lookOf(def: Pick<ScreenDef, 'route' | 'bar'>, scrollTop = 0): BarLook {
+  const top = def.bar === 'own' ? OWN_TOPS[def.route] : undefined;
+  if (!top) return WHITE_TOP;
+  return top.scrolled && scrollTop >= top.scrolled.from ? top.scrolled.look : { color: top.color, icons: top.icons };
+}
+
+/**
+ * The scrolling body of the top screen of `route`: the last one drawn, as the screens are drawn in stack
+ * order. A screen keeps its scroll while others are above it.
+ */
+function shownBody(route: string): Element | undefined {
+  const bodies = document.querySelectorAll(`section.screen[data-route="${route}"] .screen__body`);
+  return bodies[bodies.length - 1];
 }
 
 /** The part of the status-bar plugin used here. */
@@ -75,12 +92,22 @@ export async function followTopScreen(
   let color: string | undefined;
   const apply = (def: ScreenDef | undefined) => {
     if (!def) return;
-    const look = lookOf(def);
+    const look = lookOf(def, shownBody(def.route)?.scrollTop ?? 0);
     const wanted = look.icons === 'light' ? Style.Dark : Style.Light;
     if (wanted !== style) void quietly(bar.setStyle({ style: (style = wanted) }));
     if (painted && look.color !== color) void quietly(bar.setBackgroundColor({ color: (color = look.color) }));
   };
-  const stop = onTopChange((entry) => apply(entry?.def));
+  const stopFollowing = onTopChange((entry) => apply(entry?.def));
+  // Scroll events do not bubble: they are caught on their way down, for the top screens that change.
+  const onScroll = (e: Event) => {
+    const def = top()?.def;
+    if (def && OWN_TOPS[def.route]?.scrolled && e.target === shownBody(def.route)) apply(def);
+  };
+  document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  const stop = () => {
+    stopFollowing();
+    document.removeEventListener('scroll', onScroll, { capture: true });
+  };
   apply(top()?.def);
   if (os === 'android') {
     await quietly(bar.setOverlaysWebView({ overlay: true }));

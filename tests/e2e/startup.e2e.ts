@@ -30,7 +30,7 @@ test.describe('start path', () => {
 
   // The page's clock is held, so the start timer fires only when the test lets time pass: what is
   // fetched ahead is seen before the timer on a machine of any speed.
-  test('with a stored login the home tab and the other tabs are fetched during the timer, the dashboard without the message code', async ({
+  test('with a stored login the home tab is fetched during the timer; the other tabs only once the dashboard is drawn', async ({
     page,
     openApp,
   }) => {
@@ -39,16 +39,18 @@ test.describe('start path', () => {
     await openApp({ token: true, storage: granted });
     await expect(screen(page, 'pages/startPage').locator('img')).toBeVisible();
     await page.clock.runFor(500);
-    for (const chunk of ['screens-home', 'screens-orders', 'screens-messages', 'screens-mine']) {
-      await expect.poll(() => seen, { timeout: 15000 }).toContain(chunk);
-    }
+    for (const chunk of ['screens-home', 'websocket']) await expect.poll(() => seen, { timeout: 15000 }).toContain(chunk);
     expect(seen).not.toContain('/baselogin/judgeuser');
-    const fetchedAhead = seen.length;
+    const otherTabs = ['screens-orders', 'screens-messages', 'screens-mine'];
+    for (const chunk of otherTabs) expect(seen).not.toContain(chunk);
     await page.clock.runFor(1600);
     await expectRoute(page, 'pages/homePage', 15000);
     await expect(screen(page, 'pages/homePage').getByTestId('shop-name')).toHaveText('悦享到家养生馆');
-    // After the timer only the realtime channel's code is still fetched.
-    expect(seen.slice(fetchedAhead).filter((s) => !s.startsWith('/') && s !== 'websocket')).toEqual([]);
+    await page.clock.runFor(100);
+    for (const chunk of otherTabs) await expect.poll(() => seen, { timeout: 15000 }).toContain(chunk);
+    // The dashboard was asked for before any of them, and the home tab's code was not fetched again.
+    expect(seen.indexOf('/shop/index')).toBeLessThan(Math.min(...otherTabs.map((c) => seen.indexOf(c))));
+    expect(seen.filter((s) => s === 'screens-home')).toHaveLength(1);
     for (const chunk of ['RichText', 'PagedList', 'region-table']) expect(seen).not.toContain(chunk);
   });
 
