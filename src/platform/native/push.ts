@@ -21,8 +21,13 @@ const Push = registerPlugin<TarvellPushPlugin>('TarvellPush');
 export const NEW_ORDER_CHANNEL = 'new_order';
 export const NEW_ORDER_SOUND = 'new_order.wav';
 
-/** Notification ids are 32-bit on Android; each post takes a new one, so earlier notifications stay. */
-let nextId = Math.floor(Date.now() / 1000) % 1_000_000_000;
+/**
+ * Notification ids are 32-bit on Android; each post takes a new one, so earlier notifications stay. Counting
+ * on from the clock's milliseconds keeps a restarted app clear of the ids it used before.
+ */
+const MAX_ID = 2_000_000_000;
+let lastId = Date.now() % MAX_ID;
+const newId = () => (lastId = (lastId % MAX_ID) + 1);
 
 export function nativePush(os: 'android' | 'ios'): PushService {
   let channel: Promise<void> | undefined;
@@ -60,7 +65,7 @@ export function nativePush(os: 'android' | 'ios'): PushService {
       ).catch((e) => quietly('push', e));
     },
     postLocalNotification({ title, content, payload, sound }) {
-      const n: LocalNotificationSchema = { id: ++nextId, title, body: content, extra: { payload } };
+      const n: LocalNotificationSchema = { id: newId(), title, body: content, extra: { payload } };
       if (sound === 'newOrder') Object.assign(n, { sound: NEW_ORDER_SOUND, ...(os === 'android' ? { channelId: NEW_ORDER_CHANNEL } : {}) });
       void (async () => {
         if (sound === 'newOrder' && os === 'android') await newOrderChannel();
