@@ -59,6 +59,12 @@ export function reducedMotion(): boolean {
   return Boolean(window.matchMedia?.('(prefers-reduced-motion: reduce)').matches);
 }
 
+/** Ends a motion still playing on a screen (it comes on top again by a cut, say) and leaves it in place. */
+export function stopMotion(el: HTMLElement): void {
+  if (typeof el.getAnimations !== 'function') return;
+  for (const a of el.getAnimations()) if (a.id === MOTION_ID) a.cancel();
+}
+
 /** A screen the edge swipe has dragged keeps the share of the move it reached here until the motion takes over. */
 export const DRAGGED_ATTR = 'data-dragged';
 
@@ -67,6 +73,7 @@ export const DRAGGED_ATTR = 'data-dragged';
  * no animation support). A screen that was dragged goes on from where the finger left it.
  */
 export function playPart(el: HTMLElement, part: Part, done: () => void = () => {}): void {
+  stopMotion(el);
   const from = Number(el.getAttribute(DRAGGED_ATTR) ?? 0) || 0;
   el.removeAttribute(DRAGGED_ATTR);
   el.style.transform = '';
