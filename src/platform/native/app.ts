@@ -1,17 +1,12 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { App as CapApp } from '@capacitor/app';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
 import type { AppPackage } from '../types';
 import { isNotImplemented, reportUnavailable } from '../unavailable';
+import { System } from './system';
 
-/** The shell's own plugin for what no published plugin does: starting the app afresh. */
-interface TarvellSystemPlugin {
-  restart(): Promise<void>;
-}
-
-const System = registerPlugin<TarvellSystemPlugin>('TarvellSystem');
 
 const APK = 'application/vnd.android.package-archive';
 /** One package file in the cache: a new download replaces the last, and clearing the cache removes it. */
