@@ -7,7 +7,6 @@ import type { AppPackage } from '../types';
 import { isNotImplemented, reportUnavailable } from '../unavailable';
 import { System } from './system';
 
-
 const APK = 'application/vnd.android.package-archive';
 /** One package file in the cache: a new download replaces the last, and clearing the cache removes it. */
 const PACKAGE_FILE = 'tarvell-update.apk';
