@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { codeOf } from '@/backend/codes';
 import { getToken } from '@/backend/session';
 import { post } from '@/backend/transport';
-import { switchTab, top } from '@/navigation/navigator';
+import { onTopChange, switchTab, top } from '@/navigation/navigator';
 import { orderBadge } from '@/navigation/tabBar';
 import { platform } from '@/platform';
 
@@ -273,10 +273,20 @@ export function resetOrderAlertForTests(): void {
 
 let listening = false;
 
-/** Starts hearing the merchant's touches (a look at "待接单") and unlocking sound on the first tap. */
+/**
+ * Called by the tab bar once it is drawn: reads the count, then again on each show of a tab screen and
+ * when the app comes back to the foreground; hears the merchant's touches (a look at "待接单") and
+ * unlocks sound on the first tap.
+ */
 export function startOrderAlert(): void {
   if (listening || typeof document === 'undefined') return;
   listening = true;
+  void orderAlert().refreshCount();
+  const onTabShown = () => {
+    if (top()?.def.isTabBar) void orderAlert().refreshCount();
+  };
+  onTopChange(onTabShown);
+  document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && onTabShown());
   const touched = () => orderAlert().touched();
   document.addEventListener('pointerdown', touched, { capture: true });
   // A tap on the tab bar or a tab switches first; the click after it sees what is now on screen.
