@@ -69,9 +69,9 @@ export function contentSecurityPolicyMeta(env: BackendEnv): Plugin {
 // capacitor://localhost (iOS); a loopback address there is the phone, never the back-end.
 const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
 
-const SHELL_SETTINGS: readonly { key: keyof BackendEnv; protocols: string[]; what: string }[] = [
-  { key: 'VITE_BASE_URL', protocols: ['https:'], what: 'the back-end API root, e.g. https://api.example.com/userapi' },
-  { key: 'VITE_REALTIME_URL', protocols: ['wss:'], what: 'the realtime channel, e.g. wss://api.example.com/ws' },
+const SHELL_SETTINGS: readonly { key: keyof BackendEnv; protocols: string[]; what: string; path?: string }[] = [
+  { key: 'VITE_BASE_URL', protocols: ['https:'], what: 'the back-end API root, e.g. https://api.example.com/userapi', path: '/userapi' },
+  { key: 'VITE_REALTIME_URL', protocols: ['wss:'], what: 'the realtime channel, e.g. wss://api.example.com/ws', path: '/ws' },
   { key: 'VITE_WEB_HOST', protocols: ['https:'], what: "the host of the platform's web pages, e.g. https://h5.example.com" },
   { key: 'VITE_BANKCARD_CHECK_URL', protocols: ['https:'], what: 'the bank-card check service, e.g. https://cards.example.com/validate' },
 ];
@@ -83,7 +83,7 @@ const SHELL_SETTINGS: readonly { key: keyof BackendEnv; protocols: string[]; wha
  */
 export function shellSettingsProblems(env: BackendEnv): string[] {
   const problems: string[] = [];
-  for (const { key, protocols, what } of SHELL_SETTINGS) {
+  for (const { key, protocols, what, path } of SHELL_SETTINGS) {
     const value = env[key]?.trim();
     if (!value) {
       problems.push(`${key} is not set: ${what}`);
@@ -99,6 +99,8 @@ export function shellSettingsProblems(env: BackendEnv): string[] {
     if (!protocols.includes(url.protocol)) problems.push(`${key} must use ${protocols.join(' or ')}: "${value}"`);
     else if (LOOPBACK.includes(url.hostname))
       problems.push(`${key} names the phone itself (the WebView's own origin is not the back-end): "${value}"`);
+    // The calls append their paths ("/baselogin/judgeuser") to the root as it stands.
+    else if (path && !url.pathname.endsWith(path)) problems.push(`${key} must end in ${path}: "${value}"`);
   }
   return problems;
 }

@@ -79,6 +79,7 @@ describe('the back-end settings of the phone build', () => {
     ["the WebView's own origins and the phone's loopback", { ...SETTINGS, VITE_BASE_URL: 'https://localhost/userapi', VITE_WEB_HOST: 'capacitor://localhost', VITE_REALTIME_URL: 'wss://127.0.0.1/ws' }, ['VITE_BASE_URL', 'VITE_REALTIME_URL', 'VITE_WEB_HOST']],
     ['cleartext http and ws', { ...SETTINGS, VITE_BASE_URL: 'http://api.tarvell.example/userapi', VITE_REALTIME_URL: 'ws://api.tarvell.example/ws' }, ['VITE_BASE_URL', 'VITE_REALTIME_URL']],
     ['the realtime channel over https', { ...SETTINGS, VITE_REALTIME_URL: 'https://api.tarvell.example/ws' }, ['VITE_REALTIME_URL']],
+    ['the API root and the channel off their paths', { ...SETTINGS, VITE_BASE_URL: 'https://api.tarvell.example/userapi/', VITE_REALTIME_URL: 'wss://api.tarvell.example' }, ['VITE_BASE_URL', 'VITE_REALTIME_URL']],
     ['a relative address and blanks', { ...SETTINGS, VITE_WEB_HOST: '/h5', VITE_BANKCARD_CHECK_URL: '  ' }, ['VITE_WEB_HOST', 'VITE_BANKCARD_CHECK_URL']],
   ])('%s → problems with %j', (_label, env, keys) => {
     expect(shellSettingsProblems(env).map((p) => p.split(' ')[0])).toEqual(keys);
