@@ -23,6 +23,9 @@ const config: CapacitorConfig = {
     contentInset: 'never',
   },
   plugins: {
+    // Calls go through the WebView's own fetch, answered across origins by the back-end (CORS); the
+    // native HTTP patch would ignore the time-out's abort signal (see docs/release.md).
+    CapacitorHttp: { enabled: false },
     SplashScreen: {
       // Hidden after at most this long; a SplashScreen.hide() once the start screen has drawn ends it sooner.
       launchShowDuration: 1000,
