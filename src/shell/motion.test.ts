@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import { framesOf, leaveScreen, motionBetween, type Part } from './motion';
+import { describe, expect, it } from 'vitest';
+import { nextTick, shallowReactive } from 'vue';
+import { framesOf, motionBetween, useScreenMotion, type Part } from './motion';
 
 describe('the motion between two stacks', () => {
   it.each([
@@ -28,16 +29,16 @@ describe('the parts of a motion', () => {
   });
 
   it.each([
-    ['a screen a pop closes slides out', 'pop', '', 1],
-    ['a screen closed by a tab switch goes at once', 'none', '', 0],
-    ['a hidden screen a pop closes goes at once', 'pop', 'none', 0],
-  ] as const)('%s', (_name, motion, display, animations) => {
-    const el = document.createElement('section');
-    el.style.display = display;
-    const animate = vi.fn(() => ({}) as Animation);
-    el.animate = animate;
-    const done = vi.fn();
-    leaveScreen(el, motion, done);
-    expect([animate.mock.calls.length, done.mock.calls.length, el.inert]).toEqual([animations, 1 - animations, animations === 1]);
+    ['a pop keeps the screen it closed until it has slid out', ['home', 'finance', 'withdraw'], ['home'], ['withdraw']],
+    ['a push keeps nothing', ['home'], ['home', 'finance'], []],
+    ['a tab switch keeps nothing', ['home', 'finance'], ['orders'], []],
+  ])('%s', async (_name, before, after, kept) => {
+    const stack = shallowReactive([...before]);
+    const m = useScreenMotion(() => stack);
+    stack.splice(0, stack.length, ...after);
+    await nextTick();
+    expect([...m.closing]).toEqual(kept);
+    for (const e of kept) m.closed(e);
+    expect(m.closing).toEqual([]);
   });
 });

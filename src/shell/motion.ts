@@ -1,3 +1,5 @@
+import { ref, shallowReactive, watch, type Ref } from 'vue';
+
 /** How the screens move when the top one changes. */
 export type Motion = 'push' | 'pop' | 'none';
 
@@ -94,11 +96,27 @@ export function playPart(el: HTMLElement, part: Part, done: () => void = () => {
   a.oncancel = end;
 }
 
-/** The shell's leave hook: the screen a pop closes slides out to the right; any other goes at once. */
-export function leaveScreen(el: Element, motion: Motion, done: () => void): void {
-  const screen = el as HTMLElement;
-  if (motion !== 'pop' || screen.style.display === 'none') return done();
-  screen.inert = true;
-  screen.setAttribute('aria-hidden', 'true');
-  playPart(screen, 'exit', done);
+
+/**
+ * The shell's motion: decided before the screens re-render, so the screen leaving and the one coming take
+ * the same one. A screen a pop closed stays in `closing` (drawn, inert, without its route on the page)
+ * while it slides out, until the shell hands it to `closed`.
+ */
+export function useScreenMotion<T>(stack: () => readonly T[]): { motion: Ref<Motion>; closing: T[]; closed(entry: T): void } {
+  const motion = ref<Motion>('none');
+  const closing = shallowReactive<T[]>([]);
+  watch(
+    () => [...stack()],
+    (after, before) => {
+      motion.value = motionBetween(before, after);
+      const gone = before[before.length - 1];
+      if (motion.value === 'pop' && gone !== undefined && !reducedMotion()) closing.push(gone);
+    },
+    { flush: 'pre' },
+  );
+  const closed = (entry: T) => {
+    const i = closing.indexOf(entry);
+    if (i >= 0) closing.splice(i, 1);
+  };
+  return { motion, closing, closed };
 }

@@ -26,10 +26,11 @@ function bodyFontPx(): number | undefined {
 
 /**
  * Follows the system text size inside the iOS shell: now and each time the app comes back to the
- * foreground (where the person changes it). Elsewhere does nothing. Answers the stop.
+ * foreground (where the person changes it). Where the body font does not follow it, does nothing.
+ * Answers the stop.
  */
-export function followSystemTextSize(isIosShell: boolean): () => void {
-  if (!isIosShell || typeof CSS === 'undefined' || !CSS.supports('font', '-apple-system-body')) return () => {};
+export function followSystemTextSize(): () => void {
+  if (typeof CSS === 'undefined' || !CSS.supports('font', '-apple-system-body')) return () => {};
   const apply = () => {
     const px = bodyFontPx();
     if (px) document.documentElement.style.fontSize = `${rootPercent(px)}%`;
