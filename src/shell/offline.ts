@@ -18,8 +18,8 @@ export const ONLINE: OfflineState = { shown: false, deviceOffline: false };
 /**
  * One step of the banner. It goes up with the device's offline event or a call the network did not
  * carry, and down with the online event or a call that was answered. Only the online event that ends an
- * offline period the device announced reloads the screen on top, once: an answer after a failed call
- * proves nothing was missed, and reloading then would replace the failure the screen is showing.
+ * offline period the device announced reloads the screen on top, once. An answer after a failed call
+ * reloads nothing: that would replace the failure the screen is showing, with its "重新加载".
  */
 export function step(state: OfflineState, signal: Signal): { next: OfflineState; reload: boolean } {
   switch (signal) {
