@@ -309,6 +309,21 @@ describe('the realtime channel and the login it was opened for', () => {
     expect(openDialog()?.message).toBe('您的账号已在其他设备登录');
   });
 
+  it('a channel lost for good is opened again when the app comes back to the foreground', async () => {
+    fakeBackend({ '/shop/checkUpdate': { code: 1, msg: '', data: { is_update: 0, enforce: 0, downloadurl: '' } } });
+    await openFor('tk-first');
+    // The first connection never opens: no reconnect loop of its own.
+    sockets[0]!.onclose?.call(sockets[0] as never, { code: 1006 } as CloseEvent);
+    await App.onShow();
+    await vi.dynamicImportSettled();
+    expect(sockets).toHaveLength(2);
+    App.closeChannel();
+    await vi.dynamicImportSettled();
+    await App.onShow();
+    await vi.dynamicImportSettled();
+    expect(sockets).toHaveLength(2);
+  });
+
   it('frames of a channel whose login was cleared are ignored', async () => {
     const backend = fakeBackend({ '/Userchat/chatbind': { code: 1 } });
     await openFor('tk-first');
