@@ -44,8 +44,17 @@ async function openAllOrders(env: BenchEnv, count = MANY): Promise<Page & { clos
   return Object.assign(page, { close: () => context.close() });
 }
 
-/** From the answer of the next page (asked for by scrolling to the end) until the page is drawn. */
+/**
+ * From the answer of the next page until the page is drawn. The list is first scrolled to just short of
+ * its end and given a few frames to draw the rows that brought on screen, as while a merchant scrolls
+ * down; the last 100 px then reach the end and ask for the page.
+ */
 async function appendTime(page: Page): Promise<number> {
+  await page.evaluate((sel) => {
+    const body = document.querySelector(`${sel} .screen__body`)!;
+    body.scrollTop = body.scrollHeight - body.clientHeight - 100;
+  }, LIST);
+  for (let i = 0; i < 5; i++) await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 50))));
   return page.evaluate((sel) => {
     return new Promise<number>((done) => {
       const list = document.querySelector(`${sel} .paged-list`)!;
