@@ -25,6 +25,9 @@ export function subsystemChunks(subsystemOfPage: ReadonlyMap<string, string>) {
     if (id.includes('/src/domain/cityInitials.data')) return 'city-initials';
     // The income report's chart, loaded by that screen alone.
     if (id.includes('/src/components/incomeChart/')) return 'income-chart';
+    // The dashboard's own pictures and rules travel with it: on a slow network each chunk more is a
+    // round trip more before the home tab can draw.
+    if (/\/static\/image\/home-[\w-]+\.svg\?markup$/.test(id) || id.endsWith('/src/domain/home.ts')) return 'screens-home';
     const page = /\/src\/pages\/([A-Za-z]+)\.vue(\?.*)?$/.exec(id)?.[1];
     if (!page || page === 'startPage') return undefined;
     return ownChunks[page] ?? `screens-${subsystemOfPage.get(page) ?? 'shell'}`;
