@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { usePagedList } from '@/backend/paging';
@@ -80,9 +80,12 @@ describe('a paged list on screen', () => {
 describe('a long paged list in a scroller', () => {
   const numbers = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
-  /** 200 entries in a scroller of `height` px; happy-dom lays nothing out, so the list's top follows `scrolled`. */
-  async function longList(height: number) {
-    const list = usePagedList<number>(async (p) => page(p === 1 ? numbers(0, 200) : []));
+  /**
+   * `first` entries (then, with `more`, a page of 10) in a scroller of `height` px; happy-dom lays nothing
+   * out, so the list's top follows `scrolled` and every row is estimated at 120 px.
+   */
+  async function longList(height: number, first = 200, more = false) {
+    const list = usePagedList<number>(async (p) => page(p === 1 ? numbers(0, first) : p === 2 && more ? numbers(first, 10) : []));
     const scroller = document.createElement('div');
     scroller.style.overflowY = 'auto';
     Object.defineProperty(scroller, 'clientHeight', { get: () => height });
@@ -96,13 +99,16 @@ describe('a long paged list in a scroller', () => {
     listEl.getBoundingClientRect = () => ({ top: -scrolled, bottom: 0, left: 0, right: 0, width: 0, height: 0, x: 0, y: -scrolled, toJSON: () => '' });
     await list.reset();
     await flushPromises();
+    // The rows beyond the viewport are drawn in a task after the frame, asked for before this one.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+    await flushPromises();
     const rows = () => wrapper.findAll('.row').map((r) => Number(r.text()));
     const scrollTo = async (px: number) => {
       scrolled = px;
       scroller.dispatchEvent(new Event('scroll'));
       await flushPromises();
     };
-    return { rows, scrollTo, wrapper };
+    return { list, rows, scrollTo, wrapper };
   }
 
   it('with no height (not laid out) draws every entry', async () => {
@@ -123,5 +129,40 @@ describe('a long paged list in a scroller', () => {
     expect(middle).toContain(106);
     expect(middle).not.toContain(0);
     expect(spaces()).toEqual([middle[0]! * 120, (200 - middle.at(-1)! - 1) * 120]);
+  });
+
+  // The task after the frame is held back with fake timers, so that the frame's own rows can be seen.
+  async function afterTheFrame(): Promise<void> {
+    vi.runAllTimers();
+    await flushPromises();
+  }
+
+  it('the frame of a scroll draws the rows on screen; the rows beyond the viewport follow after that frame', async () => {
+    const l = await longList(800);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    try {
+      await l.scrollTo(120 * 100);
+      // 12,000 to 12,800 px on screen, 100 px either side.
+      expect(l.rows()).toEqual(numbers(99, 9));
+      await afterTheFrame();
+      expect(l.rows()).toEqual(numbers(92, 23));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a page arriving at a list drawn whole draws first the rows that fit under it, then the others', async () => {
+    const l = await longList(800, 10, true);
+    expect(l.rows()).toEqual(numbers(0, 10));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    try {
+      await l.list.loadMore();
+      await flushPromises();
+      expect(l.rows()).toEqual(numbers(0, 12));
+      await afterTheFrame();
+      expect(l.rows()).toEqual(numbers(0, 20));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
