@@ -32,13 +32,15 @@ describe('the parts of a motion', () => {
     ['a pop keeps the screen it closed until it has slid out', ['home', 'finance', 'withdraw'], ['home'], ['withdraw']],
     ['a push keeps nothing', ['home'], ['home', 'finance'], []],
     ['a tab switch keeps nothing', ['home', 'finance'], ['orders'], []],
-  ])('%s', async (_name, before, after, kept) => {
-    const stack = shallowReactive([...before]);
+  ])('without view transitions: %s', async (_name, before, after, kept) => {
+    const entry = new Map([...before, ...after].map((name, key) => [name, { key, name }]));
+    const of = (names: string[]) => names.map((n) => entry.get(n)!);
+    const stack = shallowReactive(of(before));
     const m = useScreenMotion(() => stack);
-    stack.splice(0, stack.length, ...after);
+    stack.splice(0, stack.length, ...of(after));
     await nextTick();
-    expect([...m.closing]).toEqual(kept);
-    for (const e of kept) m.closed(e);
+    expect([m.closing.map((e) => e.name), m.top.value?.name]).toEqual([kept, after[after.length - 1]]);
+    for (const e of [...m.closing]) m.closed(e);
     expect(m.closing).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { ref, shallowReactive, watch, type Ref } from 'vue';
+import { nextTick, ref, shallowReactive, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
 
 /** How the screens move when the top one changes. */
 export type Motion = 'push' | 'pop' | 'none';
@@ -97,26 +97,94 @@ export function playPart(el: HTMLElement, part: Part, done: () => void = () => {
 }
 
 
+const EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+const OVER = 'tv-screen-over';
+const UNDER = 'tv-screen-under';
+
+function screenOf(entry: { key: number } | undefined): HTMLElement | null {
+  return entry ? document.querySelector<HTMLElement>(`section.screen[data-key="${entry.key}"]`) : null;
+}
+
+function clearDrag(el: HTMLElement | null): void {
+  el?.removeAttribute(DRAGGED_ATTR);
+  if (el) el.style.transform = el.style.filter = '';
+}
+
 /**
- * The shell's motion: decided before the screens re-render, so the screen leaving and the one coming take
- * the same one. A screen a pop closed stays in `closing` (drawn, inert, without its route on the page)
- * while it slides out, until the shell hands it to `closed`.
+ * A push or a pop drawn as a view transition: the page is already in its final state (every box where it
+ * stays, the screen below hidden and inert) while pictures of the two screens move over it. The screen
+ * coming on top carries a marker animation (`MOTION_ID`, moving nothing) for as long as they move.
  */
-export function useScreenMotion<T>(stack: () => readonly T[]): { motion: Ref<Motion>; closing: T[]; closed(entry: T): void } {
+function slideByView(motion: 'push' | 'pop', from: HTMLElement, update: () => void, arriving: () => HTMLElement | null): void {
+  const dragged = Number(from.getAttribute(DRAGGED_ATTR) ?? 0) || 0;
+  from.style.viewTransitionName = motion === 'push' ? UNDER : OVER;
+  let to: HTMLElement | null = null;
+  const transition = document.startViewTransition(async () => {
+    update();
+    await nextTick();
+    from.style.viewTransitionName = '';
+    clearDrag(from);
+    to = arriving();
+    clearDrag(to);
+    if (to) to.style.viewTransitionName = motion === 'push' ? OVER : UNDER;
+  });
+  const timing = { duration: Math.max(80, DURATION_MS * (1 - dragged)), easing: EASING, fill: 'both' as const };
+  const play = (frames: Keyframe[], pseudo: string) =>
+    document.documentElement.animate(frames, { ...timing, pseudoElement: `::view-transition-${pseudo}` });
+  void transition.ready.then(() => {
+    if (motion === 'push') {
+      play(framesOf('cover'), `old(${UNDER})`);
+      play(framesOf('enter'), `new(${OVER})`);
+    } else {
+      // The picture of a dragged screen starts where the finger left it.
+      play([poseOf('exit', 0), { transform: `translateX(${Math.round((1 - dragged) * 100)}%)` }], `old(${OVER})`);
+      play(framesOf('uncover', dragged), `new(${UNDER})`);
+    }
+    to?.animate([{ opacity: 1 }, { opacity: 1 }], { duration: timing.duration, id: MOTION_ID });
+  }, () => undefined);
+  void transition.finished.finally(() => {
+    if (to) to.style.viewTransitionName = '';
+  });
+}
+
+/**
+ * The shell's motion, decided before the screens re-render. Where the browser draws view transitions
+ * the screens slide as pictures over the final page (`top` changes inside the transition). Elsewhere
+ * the screens themselves move (`motion`): a screen a pop closed stays in `closing` (drawn, inert,
+ * without its route on the page) while it slides out, until the shell hands it to `closed`.
+ */
+export function useScreenMotion<T extends { key: number }>(
+  stack: () => readonly T[],
+): { motion: Ref<Motion>; top: ShallowRef<T | undefined>; closing: T[]; closed(entry: T): void } {
   const motion = ref<Motion>('none');
+  const top = shallowRef(stack()[stack().length - 1]) as ShallowRef<T | undefined>;
   const closing = shallowReactive<T[]>([]);
-  watch(
-    () => [...stack()],
-    (after, before) => {
-      motion.value = motionBetween(before, after);
-      const gone = before[before.length - 1];
-      if (motion.value === 'pop' && gone !== undefined && !reducedMotion()) closing.push(gone);
-    },
-    { flush: 'pre' },
-  );
   const closed = (entry: T) => {
     const i = closing.indexOf(entry);
     if (i >= 0) closing.splice(i, 1);
   };
-  return { motion, closing, closed };
+  watch(
+    () => [...stack()],
+    (after, before) => {
+      const next = after[after.length - 1];
+      const gone = before[before.length - 1];
+      const m = motionBetween(before, after);
+      const from = m === 'none' || reducedMotion() ? null : screenOf(gone);
+      if (from && gone && typeof document.startViewTransition === 'function') {
+        // The closed screen stays drawn until its picture is taken.
+        if (m === 'pop') closing.push(gone);
+        const update = () => {
+          motion.value = 'none';
+          top.value = next;
+          closed(gone);
+        };
+        return slideByView(m as 'push' | 'pop', from, update, () => screenOf(next));
+      }
+      motion.value = m;
+      top.value = next;
+      if (m === 'pop' && gone !== undefined && !reducedMotion()) closing.push(gone);
+    },
+    { flush: 'pre' },
+  );
+  return { motion, top, closing, closed };
 }

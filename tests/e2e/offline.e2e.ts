@@ -33,11 +33,8 @@ test.describe('offline', () => {
       .poll(async () => ((await bar.boundingBox())?.y ?? 0) - (await banner(page).boundingBox())!.height, { message: 'the title bar below the banner' })
       .toBeGreaterThanOrEqual(0);
     if (shots) await page.screenshot({ path: `${shots}/offline-banner.png` });
-    // The back arrow is still there to be tapped, not under the banner.
-    const arrow = s.locator('.van-nav-bar__left');
-    const box = (await arrow.boundingBox())!;
-    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.van-nav-bar__left') !== null, [box.x + box.width / 2, box.y + box.height / 2]);
-    expect(hit, 'the back arrow receives the tap').toBe(true);
+    // The back arrow is still there to be tapped, not under the banner (a trial tap fails on a cover).
+    await s.locator('.van-nav-bar__left').click({ trial: true, timeout: 5000 });
 
     const before = loadsOf(backend, FINANCE);
     await context.setOffline(false);
