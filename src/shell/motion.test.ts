@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick, shallowReactive } from 'vue';
 import { framesOf, motionBetween, useScreenMotion, type Part } from './motion';
 
@@ -27,20 +27,42 @@ describe('the parts of a motion', () => {
     const part = name.split(',')[0] as Part;
     expect(framesOf(part, from).map((f) => f.transform)).toEqual(transforms);
   });
+});
+
+describe("the shell's motion", () => {
+  /** The screens as the shell draws them, and a browser whose view transition runs its update when told. */
+  function rig(names: string[]) {
+    const entry = new Map(names.map((name, key) => [name, { key, name }]));
+    const els = names.map((_, key) => {
+      const el = document.createElement('section');
+      el.className = 'screen';
+      el.dataset.key = String(key);
+      document.body.append(el);
+      return el;
+    });
+    let update: (() => unknown) | undefined;
+    const done = { ready: Promise.resolve(), finished: Promise.resolve() };
+    document.startViewTransition = ((cb: () => unknown) => ((update = cb), done)) as typeof document.startViewTransition;
+    const of = (list: string[]) => list.map((n) => entry.get(n)!);
+    return { of, els, capture: () => update?.(), cleanUp: () => els.forEach((el) => el.remove()) };
+  }
+  afterEach(() => {
+    delete (document as { startViewTransition?: unknown }).startViewTransition;
+  });
 
   it.each([
-    ['a pop keeps the screen it closed until it has slid out', ['home', 'finance', 'withdraw'], ['home'], ['withdraw']],
-    ['a push keeps nothing', ['home'], ['home', 'finance'], []],
-    ['a tab switch keeps nothing', ['home', 'finance'], ['orders'], []],
-  ])('without view transitions: %s', async (_name, before, after, kept) => {
-    const entry = new Map([...before, ...after].map((name, key) => [name, { key, name }]));
-    const of = (names: string[]) => names.map((n) => entry.get(n)!);
-    const stack = shallowReactive(of(before));
+    ['a pop keeps the closed screen drawn on top until its picture is taken', ['home', 'finance', 'withdraw'], ['home'], ['withdraw'], 'withdraw'],
+    ['a push keeps the old screen on top until its picture is taken', ['home'], ['home', 'finance'], [], 'home'],
+    ['a tab switch cuts', ['home', 'finance'], ['orders'], [], 'orders'],
+  ])('%s', async (_name, before, after, kept, drawnFirst) => {
+    const r = rig(['home', 'finance', 'withdraw', 'orders']);
+    const stack = shallowReactive(r.of(before));
     const m = useScreenMotion(() => stack);
-    stack.splice(0, stack.length, ...of(after));
+    stack.splice(0, stack.length, ...r.of(after));
     await nextTick();
-    expect([m.closing.map((e) => e.name), m.top.value?.name]).toEqual([kept, after[after.length - 1]]);
-    for (const e of [...m.closing]) m.closed(e);
-    expect(m.closing).toEqual([]);
+    expect([m.closing.map((e) => e.name), m.top.value?.name]).toEqual([kept, drawnFirst]);
+    r.capture();
+    expect([m.closing.length, m.top.value?.name]).toEqual([0, after[after.length - 1]]);
+    r.cleanUp();
   });
 });

@@ -1,4 +1,4 @@
-import { nextTick, ref, shallowReactive, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
+import { nextTick, shallowReactive, shallowRef, watch, type ShallowRef } from 'vue';
 
 /** How the screens move when the top one changes. */
 export type Motion = 'push' | 'pop' | 'none';
@@ -61,41 +61,8 @@ export function reducedMotion(): boolean {
   return Boolean(window.matchMedia?.('(prefers-reduced-motion: reduce)').matches);
 }
 
-/** Ends a motion still playing on a screen (it comes on top again by a cut, say) and leaves it in place. */
-export function stopMotion(el: HTMLElement): void {
-  if (typeof el.getAnimations !== 'function') return;
-  for (const a of el.getAnimations()) if (a.id === MOTION_ID) a.cancel();
-}
-
 /** A screen the edge swipe has dragged keeps the share of the move it reached here until the motion takes over. */
 export const DRAGGED_ATTR = 'data-dragged';
-
-/**
- * Plays a part on a screen and calls `done` when it ends (at once where nothing moves: reduced motion,
- * no animation support). A screen that was dragged goes on from where the finger left it.
- */
-export function playPart(el: HTMLElement, part: Part, done: () => void = () => {}): void {
-  stopMotion(el);
-  const from = Number(el.getAttribute(DRAGGED_ATTR) ?? 0) || 0;
-  el.removeAttribute(DRAGGED_ATTR);
-  el.style.transform = '';
-  el.style.filter = '';
-  if (typeof el.animate !== 'function' || reducedMotion()) return done();
-  const a = el.animate(framesOf(part, from), {
-    duration: Math.max(80, DURATION_MS * (1 - from)),
-    easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
-    id: MOTION_ID,
-  });
-  let ended = false;
-  const end = () => {
-    if (ended) return;
-    ended = true;
-    done();
-  };
-  a.onfinish = end;
-  a.oncancel = end;
-}
-
 
 const EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 const OVER = 'tv-screen-over';
@@ -148,43 +115,36 @@ function slideByView(motion: 'push' | 'pop', from: HTMLElement, update: () => vo
 }
 
 /**
- * The shell's motion, decided before the screens re-render. Where the browser draws view transitions
- * the screens slide as pictures over the final page (`top` changes inside the transition). Elsewhere
- * the screens themselves move (`motion`): a screen a pop closed stays in `closing` (drawn, inert,
- * without its route on the page) while it slides out, until the shell hands it to `closed`.
+ * The shell's motion, decided before the screens re-render. Where the browser draws view transitions the
+ * screens slide as pictures over the final page: `top`, the screen drawn on top, changes inside the
+ * transition, and a screen a pop closed stays drawn (`closing`) until its picture is taken. Elsewhere,
+ * and under `prefers-reduced-motion`, the screens cut.
  */
-export function useScreenMotion<T extends { key: number }>(
-  stack: () => readonly T[],
-): { motion: Ref<Motion>; top: ShallowRef<T | undefined>; closing: T[]; closed(entry: T): void } {
-  const motion = ref<Motion>('none');
+export function useScreenMotion<T extends { key: number }>(stack: () => readonly T[]): { top: ShallowRef<T | undefined>; closing: T[] } {
   const top = shallowRef(stack()[stack().length - 1]) as ShallowRef<T | undefined>;
   const closing = shallowReactive<T[]>([]);
-  const closed = (entry: T) => {
-    const i = closing.indexOf(entry);
-    if (i >= 0) closing.splice(i, 1);
-  };
   watch(
     () => [...stack()],
     (after, before) => {
       const next = after[after.length - 1];
       const gone = before[before.length - 1];
-      const m = motionBetween(before, after);
-      const from = m === 'none' || reducedMotion() ? null : screenOf(gone);
-      if (from && gone && typeof document.startViewTransition === 'function') {
-        // The closed screen stays drawn until its picture is taken.
-        if (m === 'pop') closing.push(gone);
+      const motion = motionBetween(before, after);
+      const from = screenOf(gone);
+      if (motion !== 'none' && from && gone && typeof document.startViewTransition === 'function' && !reducedMotion()) {
+        if (motion === 'pop') closing.push(gone);
         const update = () => {
-          motion.value = 'none';
           top.value = next;
-          closed(gone);
+          const i = closing.indexOf(gone);
+          if (i >= 0) closing.splice(i, 1);
         };
-        return slideByView(m as 'push' | 'pop', from, update, () => screenOf(next));
+        return slideByView(motion, from, update, () => screenOf(next));
       }
-      motion.value = m;
       top.value = next;
-      if (m === 'pop' && gone !== undefined && !reducedMotion()) closing.push(gone);
+      // A screen an edge swipe dragged is back in place for the cut.
+      clearDrag(from);
+      clearDrag(screenOf(next));
     },
     { flush: 'pre' },
   );
-  return { motion, top, closing, closed };
+  return { top, closing };
 }
