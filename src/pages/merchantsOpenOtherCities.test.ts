@@ -116,19 +116,34 @@ describe('the letter index', () => {
   });
 });
 
-  it('a long list draws its first groups at once and the others after that frame, each holding its height meanwhile', async () => {
+  it('a long list is drawn in steps after each frame: the first groups, then every letter with boxes of their height, then all rows', async () => {
     const many = Array.from({ length: 60 }, (_, i) => ({ id: 100 + i, name: `${'北长杭湖西'[i % 5]!}城${i}` }));
-    const { wrapper } = await open({ type: 1 }, { '/index/openCity2': () => ({ code: 1, data: many }) });
-    const groups = () => wrapper.findAll('.group').map((g) => ({ rows: g.findAll('[data-testid="city"]').length, height: (g.element as HTMLElement).style.height }));
-    expect(groups()).toEqual([
-      { rows: 12, height: '' },
-      { rows: 12, height: '' },
-      { rows: 0, height: '1200px' },
-      { rows: 0, height: '600px' },
-    ]);
-    await vi.waitFor(() => expect(rows(wrapper)).toHaveLength(60));
-    expect(groups().map((g) => g.height)).toEqual(['', '', '', '']);
-    expect(names(wrapper).slice(24, 27)).toEqual(['杭城2', '湖城3', '杭城7']);
+    // The steps wait for tasks after a frame: held back here, each is let through in turn.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    try {
+      const { wrapper } = await open({ type: 1 }, { '/index/openCity2': () => ({ code: 1, data: many }) });
+      const groups = () => wrapper.findAll('.group').map((g) => ({ rows: g.findAll('[data-testid="city"]').length, height: (g.element as HTMLElement).style.height }));
+      const letters = () => wrapper.findAll('.letter').map((a) => a.text()).join('');
+      const nextStep = async () => {
+        vi.advanceTimersToNextFrame();
+        vi.advanceTimersByTime(1);
+        await flushPromises();
+      };
+      expect([letters(), groups()]).toEqual(['ABC', [{ rows: 12, height: '' }, { rows: 12, height: '' }]]);
+      await nextStep();
+      expect(letters()).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
+      expect(groups()).toEqual([
+        { rows: 12, height: '' },
+        { rows: 12, height: '' },
+        { rows: 0, height: '1200px' },
+        { rows: 0, height: '600px' },
+      ]);
+      await nextStep();
+      expect(groups().map((g) => [g.rows, g.height])).toEqual([[12, ''], [12, ''], [24, ''], [12, '']]);
+      expect(names(wrapper).slice(24, 27)).toEqual(['杭城2', '湖城3', '杭城7']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
 describe('choosing', () => {

@@ -78,6 +78,8 @@ test.describe('service cities', () => {
     const chooser = screen(page, 'pages/merchantsOpenOtherCities');
     const rows = chooser.getByTestId('city');
     await expect(rows.first()).toBeVisible();
+    // A long list is drawn in steps: all of it is there once the list is no longer busy.
+    await expect(chooser.locator('.chooser__list')).toHaveAttribute('aria-busy', 'false');
     const all = await rows.count();
 
     const field = chooser.getByRole('searchbox', { name: '请输入城市名称' });
