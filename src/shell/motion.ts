@@ -109,9 +109,10 @@ function slideByView(motion: 'push' | 'pop', from: HTMLElement, update: () => vo
     }
     to?.animate([{ opacity: 1 }, { opacity: 1 }], { duration: timing.duration, id: MOTION_ID });
   }, () => undefined);
-  void transition.finished.finally(() => {
+  const unname = () => {
     if (to) to.style.viewTransitionName = '';
-  });
+  };
+  transition.finished.then(unname, unname);
 }
 
 /**
