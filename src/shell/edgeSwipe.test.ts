@@ -102,6 +102,18 @@ describe('the screens during an edge swipe', () => {
   }
 
   it.each([
+    ["a sideways swipe from the middle: kept from the browser's own back gesture, nothing moves", 150, 300, 402, true, ''],
+    ['a scroll: left to the page', 150, 160, 600, false, ''],
+    ['a sideways swipe from the edge: ours, the screen follows', 0, 200, 402, true, 'translateX(50%)'],
+  ])('%s', (_name, startX, x, y, prevented, transform) => {
+    touch(document, 'touchstart', startX, 400);
+    const e = new Event('touchmove', { cancelable: true });
+    Object.defineProperty(e, 'touches', { value: [{ clientX: x, clientY: y }] });
+    document.dispatchEvent(e);
+    expect([e.defaultPrevented, sections[1]!.style.transform]).toEqual([prevented, transform]);
+  });
+
+  it.each([
     ['let go early: both go back to their places, the one below hidden again', 60, 'pages/myFinance', [null, null], ['', 'none']],
     ['let go far enough: the pop goes on from where the finger left it', 200, 'pages/homePage', ['0.5', '0.5'], ['translateX(50%)', '']],
   ])('%s', (_name, endX, route, dragged, after) => {

@@ -95,9 +95,11 @@ export function startEdgeSwipe(target: EventTarget = document, isIos = () => pla
   // While a swipe from the edge goes sideways, it is ours: neither a scroll nor the browser's own history gesture.
   const onMove = (e: Event) => {
     const at = start && point(e as TouchEvent, 'touches');
-    if (!start || !at || start.x > EDGE_PX) return;
+    if (!start || !at) return;
     if (!moved && at.x - start.x <= Math.abs(at.y - start.y)) return;
     e.preventDefault();
+    // Only a swipe from the edge moves the screens.
+    if (start.x > EDGE_PX) return;
     if (!moved) {
       const top = screenOf(topEntry());
       if (!top) return;

@@ -133,12 +133,12 @@ export function useScreenMotion<T extends { key: number }>(stack: () => readonly
       const from = screenOf(gone);
       if (motion !== 'none' && from && gone && typeof document.startViewTransition === 'function' && !reducedMotion()) {
         if (motion === 'pop') closing.push(gone);
+        // Drawn as the stack is when the picture has been taken, whatever moved meanwhile.
         const update = () => {
-          top.value = next;
-          const i = closing.indexOf(gone);
-          if (i >= 0) closing.splice(i, 1);
+          top.value = stack()[stack().length - 1];
+          closing.splice(0);
         };
-        return slideByView(motion, from, update, () => screenOf(next));
+        return slideByView(motion, from, update, () => screenOf(top.value));
       }
       top.value = next;
       // A screen an edge swipe dragged is back in place for the cut.
