@@ -26,14 +26,15 @@ async function chooserOpening(env: BenchEnv, times: number): Promise<number> {
         let tapped = 0;
         document.addEventListener('click', () => (tapped = performance.now()), { capture: true, once: true });
         // A method, not a named function: the page is given this code as it is written.
+        // The clock is read in the callback: a frame's own time stamp is when it was due, before a long task.
         const poll = {
-          frame(now: number): void {
+          frame(): void {
             const row = document.querySelector(`${sel} [data-testid="city"]`);
-            if (tapped && row && row.getClientRects().length > 0) done(now - tapped);
-            else requestAnimationFrame((t) => poll.frame(t));
+            if (tapped && row && row.getClientRects().length > 0) done(performance.now() - tapped);
+            else requestAnimationFrame(() => poll.frame());
           },
         };
-        requestAnimationFrame((t) => poll.frame(t));
+        requestAnimationFrame(() => poll.frame());
       }),
     CHOOSER,
   );

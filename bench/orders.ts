@@ -126,6 +126,8 @@ export const orderScenarios: Scenario[] = [
     async measure(env) {
       const page = await openAllOrders(env);
       await loadUntil(page, MANY);
+      // The list draws the rows around the viewport in a task after the last page's frame: that is over before a tap.
+      await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => setTimeout(r))))));
       const t = await page.evaluate((sel) => {
         return new Promise<number>((done) => {
           const cards = [...document.querySelectorAll<HTMLElement>(`${sel} [data-testid="order-card"]`)];
