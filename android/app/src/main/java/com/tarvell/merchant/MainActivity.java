@@ -1,5 +1,6 @@
 package com.tarvell.merchant;
 
+import android.content.res.Configuration;
 import android.os.Bundle;
 import android.view.ViewGroup;
 import android.webkit.WebView;
@@ -27,6 +28,7 @@ public class MainActivity extends BridgeActivity {
         // Plugins of this app itself are registered before the bridge is created in super.onCreate.
         registerPlugin(TarvellSystemPlugin.class);
         super.onCreate(savedInstanceState);
+        followSystemTextSize(getResources().getConfiguration());
         getBridge()
             .addWebViewListener(
                 new WebViewListener() {
@@ -36,6 +38,21 @@ public class MainActivity extends BridgeActivity {
                     }
                 }
             );
+    }
+
+    /**
+     * A change of the system text size reaches the running app here (fontScale is in configChanges), so
+     * the screens and what was typed stay; the web view's text follows the new size.
+     */
+    @Override
+    public void onConfigurationChanged(Configuration newConfig) {
+        super.onConfigurationChanged(newConfig);
+        followSystemTextSize(newConfig);
+    }
+
+    private void followSystemTextSize(Configuration configuration) {
+        WebView webView = getBridge() != null ? getBridge().getWebView() : null;
+        if (webView != null) webView.getSettings().setTextZoom(Math.round(configuration.fontScale * 100));
     }
 
     /**
