@@ -16,8 +16,18 @@ function notYetOpen(route: string): Component {
   });
 }
 
+/** Screens whose module has been run, so that a screen host can draw them in its first render. */
+const loaded = new Map<string, Component>();
+
+export function loadedScreen(route: string): Component | undefined {
+  return loaded.get(route);
+}
+
 export async function loadScreen(route: string): Promise<Component> {
+  const known = loaded.get(route);
+  if (known) return known;
   const load = modules[`../${route}.vue`];
-  if (!load) return notYetOpen(route);
-  return (await load()).default;
+  const screen = load ? (await load()).default : notYetOpen(route);
+  loaded.set(route, screen);
+  return screen;
 }
