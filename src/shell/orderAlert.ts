@@ -5,7 +5,6 @@ import { post } from '@/backend/transport';
 import { onTopChange, switchTab, top } from '@/navigation/navigator';
 import { orderBadge } from '@/navigation/tabBar';
 import { platform } from '@/platform';
-import { afterTopDrawn } from './prefetch';
 
 /**
  * The new-order alert: a sound, a vibration, a banner with "查看" (a local notification when the app is
@@ -282,12 +281,7 @@ let listening = false;
 export function startOrderAlert(): void {
   if (listening || typeof document === 'undefined') return;
   listening = true;
-  // The first count and the sound's unlock wait until the screen on top has been painted: they are not
-  // what the merchant looks at first, and their work would hold up that frame.
-  afterTopDrawn(() => {
-    void orderAlert().refreshCount();
-    void import('./alertSound').then((s) => s.installSoundUnlock());
-  });
+  void orderAlert().refreshCount();
   const onTabShown = () => {
     if (top()?.def.isTabBar) void orderAlert().refreshCount();
   };
@@ -297,4 +291,5 @@ export function startOrderAlert(): void {
   document.addEventListener('pointerdown', touched, { capture: true });
   // A tap on the tab bar or a tab switches first; the click after it sees what is now on screen.
   document.addEventListener('click', touched);
+  void import('./alertSound').then((s) => s.installSoundUnlock());
 }
