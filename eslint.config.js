@@ -9,7 +9,7 @@ const platformOnly = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.e2e-dist*/**', '.bench-dist/**', '.tmp/**', 'test-results/**', 'node_modules/**', 'android/**', 'ios/**'] },
+  { ignores: ['dist/**', '.e2e-dist*/**', '.bench-dist*/**', '.tmp/**', 'test-results/**', 'node_modules/**', 'android/**', 'ios/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
   {

@@ -69,6 +69,15 @@ export function median(values: number[]): number {
 }
 
 /** Waits until the app's address shows the route. */
+/** Asks `check` every `everyMs` until it holds; fails with `what` after 20 s. */
+export async function pollUntil(what: string, check: () => Promise<boolean>, everyMs: number): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(what);
+    await new Promise((r) => setTimeout(r, everyMs));
+  }
+}
+
 export async function waitForRoute(page: Page, route: string, timeout = 20000): Promise<void> {
   await page.waitForFunction((r) => decodeURIComponent(location.hash).startsWith(`#/${r}`), route, { timeout });
 }

@@ -1,4 +1,4 @@
-import { phone, waitForRoute, type Scenario } from './lib';
+import { phone, pollUntil, waitForRoute, type Scenario } from './lib';
 
 export const orderAlertScenarios: Scenario[] = [
   {
@@ -9,11 +9,11 @@ export const orderAlertScenarios: Scenario[] = [
       await page.goto(env.url + '/');
       await waitForRoute(page, 'pages/homePage');
       // The push stream is open once a message reaches this page.
-      const deadline = Date.now() + 20_000;
-      while ((await env.control<{ delivered: number }>('push', { payload: '/pages/nowhere' })).delivered < 1) {
-        if (Date.now() > deadline) throw new Error('the push stream never opened');
-        await new Promise((r) => setTimeout(r, 100));
-      }
+      await pollUntil(
+        'the push stream never opened',
+        async () => (await env.control<{ delivered: number }>('push', { payload: '/pages/nowhere' })).delivered >= 1,
+        100,
+      );
       // The merchant looks at the orders already served.
       await page.getByRole('tab', { name: '订单' }).click();
       await waitForRoute(page, 'pages/orderForm');

@@ -1,4 +1,4 @@
-import { phone, waitForRoute, type Scenario } from './lib';
+import { phone, pollUntil, waitForRoute, type Scenario } from './lib';
 
 export const realtimeScenarios: Scenario[] = [
   {
@@ -8,11 +8,7 @@ export const realtimeScenarios: Scenario[] = [
       const { context, page } = await phone(env, { token: true });
       await page.goto(env.url + '/');
       await waitForRoute(page, 'pages/homePage');
-      const deadline = Date.now() + 20_000;
-      while ((await env.control<{ bound: number }>('ws/state')).bound < 1) {
-        if (Date.now() > deadline) throw new Error('the realtime channel was never bound');
-        await new Promise((r) => setTimeout(r, 50));
-      }
+      await pollUntil('the realtime channel was never bound', async () => (await env.control<{ bound: number }>('ws/state')).bound >= 1, 50);
       // The moment of the first frame painted with the dialog in it, on the same clock as Date.now().
       await page.evaluate(() => {
         const w = window as unknown as { dialogShownAt?: number };
