@@ -49,30 +49,43 @@ const filter = process.argv[2];
 const STARTUP_RUNS = 7;
 const networks: readonly Network[] = ['loopback', 'fast3g'];
 
-async function medianOf(screen: StartupScreen, network: Network): Promise<number> {
-  const values: number[] = [];
+/**
+ * The start-up runs are taken in rounds: each round measures the floor and every screen once, on one
+ * network, so that a busy minute of the machine weighs on the floor as on the app. The ratio of each
+ * round is its screen's figure over that round's floor; the table gives the medians of both.
+ */
+async function startupRounds(list: readonly StartupScreen[], network: Network): Promise<{ ms: number[]; ratio: number[] }> {
+  const values = list.map(() => [] as number[]);
+  const ratios = list.map(() => [] as number[]);
   for (let i = 0; i < STARTUP_RUNS; i++) {
-    await env.control('reset');
-    values.push(await screen.measure(env, network));
+    const round: number[] = [];
+    for (const screen of list) {
+      await env.control('reset');
+      round.push(await screen.measure(env, network));
+    }
+    round.forEach((v, k) => {
+      values[k]!.push(v);
+      ratios[k]!.push(v / round[0]!);
+    });
   }
-  return median(values);
+  return { ms: values.map(median), ratio: ratios.map(median) };
 }
 
 console.log('Benchmark: Chromium at 375×812, 4× CPU slowdown; medians\n');
 const screens = startupScreens.filter((s) => !filter || s.name.includes(filter));
 if (screens.length > 0 || (filter && floorScreen.name.includes(filter))) {
-  console.log(`Start-up, cold (a new context, no cache), ${STARTUP_RUNS} runs each; ratios to the floor page; Fast 3G = 562.5 ms latency, 180 KB/s down, 84.4 KB/s up`);
+  const list = [floorScreen, ...screens];
+  console.log(
+    `Start-up, cold (a new context, no cache), ${STARTUP_RUNS} rounds of the floor and each screen; ×floor = median of each round's ratio to its floor; Fast 3G = 562.5 ms latency, 180 KB/s down, 84.4 KB/s up`,
+  );
+  const results: { ms: number[]; ratio: number[] }[] = [];
+  for (const network of networks) results.push(await startupRounds(list, network));
   console.log(`${'screen'.padEnd(62)} ${'loopback'.padStart(9)} ${'×floor'.padStart(7)} ${'Fast 3G'.padStart(9)} ${'×floor'.padStart(7)}`);
-  const floor: Record<Network, number> = { loopback: 0, fast3g: 0 };
-  for (const screen of [floorScreen, ...screens]) {
+  list.forEach((screen, k) => {
     const row = [screen.name.padEnd(62)];
-    for (const network of networks) {
-      const m = await medianOf(screen, network);
-      if (screen === floorScreen) floor[network] = m;
-      row.push(`${m.toFixed(0)} ms`.padStart(9), `${(m / floor[network]).toFixed(2)}×`.padStart(7));
-    }
+    for (const r of results) row.push(`${r.ms[k]!.toFixed(0)} ms`.padStart(9), `${r.ratio[k]!.toFixed(2)}×`.padStart(7));
     console.log(row.join(' '));
-  }
+  });
   console.log('');
 }
 for (const s of scenarios) {

@@ -21,11 +21,26 @@ export function useScreen(): { query: Query; route: string; setTitle(text: strin
   };
 }
 
-/** Runs each time the screen comes on top: first show, return from above, tab switch, app foreground. */
-export function onScreenShow(handler: () => void): void {
+/**
+ * Runs each time the screen comes on top: first show, return from above, tab switch, app foreground.
+ * With `beforeDraw`, the first show of a screen set up on top runs at once, before the screen is drawn:
+ * what it asks the back-end is on its way while the screen is laid out, and the answer may reach the
+ * first frame.
+ */
+export function onScreenShow(handler: () => void, options: { beforeDraw?: boolean } = {}): void {
   const entry = current();
-  entry.showHandlers.add(handler);
-  onUnmounted(() => entry.showHandlers.delete(handler));
+  let shownEarly = false;
+  if (options.beforeDraw && top() === entry && !entry.shownOnce) {
+    shownEarly = true;
+    handler();
+  }
+  const run = (): void => {
+    // The first show of the host, once drawn, is the one already run.
+    if (shownEarly) shownEarly = false;
+    else handler();
+  };
+  entry.showHandlers.add(run);
+  onUnmounted(() => entry.showHandlers.delete(run));
 }
 
 /** Runs each time another screen covers this one or the tab changes. */

@@ -60,7 +60,8 @@ export function prefetchNextScreen(signedIn: boolean, doc: Document = document, 
   const stop = onTopChange((entry) => {
     if (!entry?.def.isTabBar) return;
     stop();
-    afterTopDrawn(() => linkFiles(later, doc, 'low'));
+    // The tab's first answers draw before: the screen is drawn, but its figures may still be on their way.
+    afterTopDrawn(() => whenIdle(() => linkFiles(later, doc, 'low')));
   });
 }
 
@@ -78,6 +79,15 @@ export function afterTopDrawn(fn: () => void): void {
     else requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
+}
+
+/** How long work left for an idle moment waits at most (a page that never idles still gets it). */
+const IDLE_WAIT_MS = 1000;
+
+/** Runs `fn` when the page has nothing else to do, or after `IDLE_WAIT_MS`; WebViews without idle callbacks wait a moment. */
+export function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: IDLE_WAIT_MS });
+  else setTimeout(fn, 200);
 }
 
 /** The start screen is the first on top. */
