@@ -46,6 +46,8 @@ const tap = async (w: VueWrapper, name: string) => {
   await row.trigger('click');
 };
 const confirmButton = (w: VueWrapper) => w.get('[data-testid="city-confirm"]');
+const headers = (w: VueWrapper) => w.findAll('.letter-index__header').map((e) => e.text());
+const sideIndex = (w: VueWrapper) => w.findAll('.letter-index__letter').map((b) => b.text()).join('');
 
 /** Puts a screen under the chooser; with `listen` it takes the chosen cities as the application form does. */
 function screenBeneath(listen: boolean): { entry: ScreenEntry; received: string[] } {
@@ -71,17 +73,17 @@ describe('the letter index', () => {
     const letterOf = (name: string) => rows(wrapper).find((r) => r.text() === name)?.attributes('data-letter');
     expect(letterOf('杭州市')).toBe('H');
     expect(letterOf('西安市')).toBe('X');
-    expect(wrapper.findAll('.letter:not(.letter--empty)').map((a) => a.text())).toEqual(['B', 'C', 'H', 'X']);
+    expect(headers(wrapper)).toEqual(['B', 'C', 'H', 'X']);
     expect(names(wrapper)).toEqual(['北京市', '长沙市', '杭州市', '湖州市', '西安市']);
-    expect(wrapper.findAll('.van-index-bar__index').map((i) => i.text()).join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
+    expect(sideIndex(wrapper)).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
   });
 
   it('a city without a letter is listed last under "#", which the side index leaves out', async () => {
     const more = [...CITIES, { id: 99, name: '1号新城' }];
     const { wrapper } = await open({ type: 1, arr: '' }, { '/index/openCity2': (body) => ({ code: 1, msg: '', data: byKeyword(more, body) }) });
-    expect(wrapper.findAll('.letter:not(.letter--empty)').map((a) => a.text())).toEqual(['B', 'C', 'H', 'X', '#']);
+    expect(headers(wrapper)).toEqual(['B', 'C', 'H', 'X', '#']);
     expect(names(wrapper).at(-1)).toBe('1号新城');
-    expect(wrapper.findAll('.van-index-bar__index').map((i) => i.text()).join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
+    expect(sideIndex(wrapper)).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
   });
 
   it.each<[string, Reply, string]>([
@@ -114,37 +116,26 @@ describe('the letter index', () => {
     expect(wrapper.find('[data-testid="list-skeleton"]').exists()).toBe(false);
     expect(rows(wrapper)).toHaveLength(5);
   });
-});
 
-  it('a long list is drawn in steps after each frame: the first groups, then every letter with boxes of their height, then all rows', async () => {
+  it('a long list draws every header and the first groups with its first frame, the rows of the others after it', async () => {
     const many = Array.from({ length: 60 }, (_, i) => ({ id: 100 + i, name: `${'北长杭湖西'[i % 5]!}城${i}` }));
-    // The steps wait for tasks after a frame: held back here, each is let through in turn.
+    // The second step waits for a task after a frame: held back here, then let through.
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     try {
       const { wrapper } = await open({ type: 1 }, { '/index/openCity2': () => ({ code: 1, data: many }) });
-      const groups = () => wrapper.findAll('.group').map((g) => ({ rows: g.findAll('[data-testid="city"]').length, height: (g.element as HTMLElement).style.height }));
-      const letters = () => wrapper.findAll('.letter').map((a) => a.text()).join('');
-      const nextStep = async () => {
-        vi.advanceTimersToNextFrame();
-        vi.advanceTimersByTime(1);
-        await flushPromises();
-      };
-      expect([letters(), groups()]).toEqual(['ABC', [{ rows: 12, height: '' }, { rows: 12, height: '' }]]);
-      await nextStep();
-      expect(letters()).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
-      expect(groups()).toEqual([
-        { rows: 12, height: '' },
-        { rows: 12, height: '' },
-        { rows: 0, height: '1200px' },
-        { rows: 0, height: '600px' },
-      ]);
-      await nextStep();
-      expect(groups().map((g) => [g.rows, g.height])).toEqual([[12, ''], [12, ''], [24, ''], [12, '']]);
+      const groups = () => wrapper.findAll('.group').map((g) => [g.findAll('[data-testid="city"]').length, (g.element as HTMLElement).style.height]);
+      const busy = () => wrapper.get('.chooser__list').attributes('aria-busy');
+      expect([headers(wrapper), groups(), busy()]).toEqual([['B', 'C', 'H', 'X'], [[12, ''], [12, ''], [0, '1200px'], [0, '600px']], 'true']);
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(1);
+      await flushPromises();
+      expect([groups(), busy()]).toEqual([[[12, ''], [12, ''], [24, ''], [12, '']], 'false']);
       expect(names(wrapper).slice(24, 27)).toEqual(['杭城2', '湖城3', '杭城7']);
     } finally {
       vi.useRealTimers();
     }
   });
+});
 
 describe('choosing', () => {
   it('mode 1: confirming at once hands back the ids it was opened with, and goes back', async () => {

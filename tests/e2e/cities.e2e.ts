@@ -32,24 +32,30 @@ test.describe('service cities', () => {
     await expectRoute(page, 'pages/merchantsOpenOtherCities');
     const chooser = screen(page, 'pages/merchantsOpenOtherCities');
     await expect(chooser).toContainText('您选择开通的都需要平台进行审核请耐心等候');
-    await expect(chooser.locator('.van-index-bar__index')).toHaveCount(26);
+    const letters = chooser.getByRole('navigation', { name: '字母索引' });
+    await expect(letters.getByRole('button')).toHaveCount(26);
     // The shop's own cities are not offered.
     await expect(chooser.getByTestId('city').filter({ hasText: '杭州市' })).toHaveCount(0);
     await expect(chooser.locator('[data-testid="city"][data-letter="X"]').first()).toHaveText('西安市');
-    // It opens at the top of the list: the header held on top is the first letter's, not the last one's.
+    // It opens at the top of the list, the first letter's header current.
     const firstLetter = await chooser.getByTestId('city').first().getAttribute('data-letter');
-    await expect(chooser.locator('.van-index-anchor--sticky')).toHaveText(firstLetter ?? '');
+    const header = chooser.locator('.letter-index__header--current');
+    await expect(header).toHaveText(firstLetter ?? '');
+    await expect(letters.locator('[aria-current="true"]')).toHaveText(firstLetter ?? '');
     await expect(chooser.getByTestId('city').first()).toBeInViewport();
 
-    // Jump to X with the side index, then choose 西安市, and 北京市 after it.
-    await chooser.locator('.van-index-bar__index', { hasText: 'X' }).click();
+    // Jump to X with the side index: its header is held at the top of the list; then choose 西安市, and 北京市 after it.
+    await letters.getByRole('button', { name: '跳到X' }).click();
     const xian = chooser.getByTestId('city').filter({ hasText: '西安市' });
     await expect(xian).toBeInViewport();
-    await expect(chooser.locator('.van-index-bar__index--active')).toHaveText('X');
+    await expect(letters.locator('[aria-current="true"]')).toHaveText('X');
+    await expect(header).toHaveText('X');
+    const listTop = (await chooser.getByTestId('city-index').boundingBox())!.y;
+    await expect.poll(async () => Math.round((await header.boundingBox())!.y - listTop)).toBe(0);
     await xian.click();
     await shot(page, 'cities-chooser-x');
-    await chooser.locator('.van-index-bar__index', { hasText: 'B' }).click();
-    await expect(chooser.locator('.van-index-bar__index--active')).toHaveText('B');
+    await letters.getByRole('button', { name: '跳到B' }).click();
+    await expect(letters.locator('[aria-current="true"]')).toHaveText('B');
     await chooser.getByTestId('city').filter({ hasText: '北京市' }).click();
     await expect(chooser.locator('[data-testid="city"][aria-checked="true"]')).toHaveText(['北京市', '西安市']);
     await shot(page, 'cities-chooser');
