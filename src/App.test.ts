@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { App, globalData } from './App';
 import { fakeBackend, signedIn, usePlatform, type FakePlatform } from '@/test/harness';
-import { nav, push, reLaunch, resetNavigation, top } from '@/navigation/navigator';
+import { markReady, nav, push, reLaunch, resetNavigation, top } from '@/navigation/navigator';
 import { messageDot } from '@/navigation/tabBar';
-import { getToken, storeLogin } from '@/backend/session';
+import { clearSession, getToken, storeLogin } from '@/backend/session';
 import { resetChannelForTests, setSocketFactory, type ChannelSocket } from '@/utils/websocket';
 import { checkForUpdate } from '@/shell/updateCheck';
 import { dismissDialog } from '@/ui/feedback';
@@ -38,7 +38,20 @@ describe('judgeToken', () => {
     expect(backend.calls[0]!.body).toEqual({ type: 1, token: 'tk-test' });
     expect(backend.bodiesOf('/Baselogin/addCid')[0]).toEqual({ cid: 'cid-1', type: 1, token: 'tk-test' });
     expect(messageDot.value).toBe(true);
-    expect(App.openChannel).toHaveBeenCalledTimes(1);
+    // The channel opens once the dashboard has drawn.
+    expect(App.openChannel).not.toHaveBeenCalled();
+    markReady(top()!);
+    await vi.waitFor(() => expect(App.openChannel).toHaveBeenCalledTimes(1));
+  });
+
+  it('code 1, then the login ends before the dashboard has drawn: no channel is opened for it', async () => {
+    fakeBackend({ '/baselogin/judgeuser': { code: 1, msg: '' }, '/Baselogin/addCid': { code: 1, msg: '' }, '/shop/messageList': { code: 1, msg: '' } });
+    await App.judgeToken();
+    clearSession();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] });
+    markReady(top()!);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(App.openChannel).not.toHaveBeenCalled();
   });
 
   it.each([

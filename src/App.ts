@@ -6,7 +6,7 @@ import { push, reLaunch, switchTab, topHasUnsavedInput } from '@/navigation/navi
 import { messageDot } from '@/navigation/tabBar';
 import { platform, type PushMessage } from '@/platform';
 import { feedback } from '@/shell/lazyFeedback';
-import { afterStartDrawn, prefetchNextScreen } from '@/shell/prefetch';
+import { afterStartDrawn, afterTopDrawn, prefetchNextScreen, whenIdle } from '@/shell/prefetch';
 
 /**
  * The application object: launch and foreground handling, the stored login check, the push client id,
@@ -57,7 +57,10 @@ export const App = {
       switchTab('/pages/homePage');
       void App.bindingCid();
       void App.showRedDot();
-      App.openChannel();
+      // The channel opens once the dashboard has drawn and the page is idle: its handshake and first
+      // frames would otherwise land between the dashboard's answer and its figures.
+      const checked = getToken();
+      afterTopDrawn(() => whenIdle(() => getToken() === checked && App.openChannel()));
       return;
     }
     App.closeChannel();
