@@ -1,5 +1,6 @@
 import { nav, personBack, top as topEntry, type ScreenEntry } from '@/navigation/navigator';
-import { DRAGGED_ATTR, DURATION_MS, MOTION_ID, poseOf, reducedMotion } from './motion';
+import { DRAGGED_ATTR, DURATION_MS, MOTION_ID, reducedMotion } from './motion';
+import { poseOf } from './motionView';
 import { platform } from '@/platform';
 
 /** A swipe that starts this close to the left edge… */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick, shallowReactive } from 'vue';
-import { framesOf, motionBetween, useScreenMotion, type Part } from './motion';
+import { loadSlides, motionBetween, useScreenMotion, type Part } from './motion';
+import { framesOf } from './motionView';
 
 describe('the motion between two stacks', () => {
   it.each([
@@ -55,6 +56,7 @@ describe("the shell's motion", () => {
     ['a push keeps the old screen on top until its picture is taken', ['home'], ['home', 'finance'], [], 'home'],
     ['a tab switch cuts', ['home', 'finance'], ['orders'], [], 'orders'],
   ])('%s', async (_name, before, after, kept, drawnFirst) => {
+    await loadSlides();
     const r = rig(['home', 'finance', 'withdraw', 'orders']);
     const stack = shallowReactive(r.of(before));
     const m = useScreenMotion(() => stack);

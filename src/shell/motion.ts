@@ -1,4 +1,5 @@
-import { nextTick, shallowReactive, shallowRef, watch, type ShallowRef } from 'vue';
+import { shallowReactive, shallowRef, watch, type ShallowRef } from 'vue';
+import type { SlideByView } from './motionView';
 
 /** How the screens move when the top one changes. */
 export type Motion = 'push' | 'pop' | 'none';
@@ -18,44 +19,13 @@ export function motionBetween<T>(before: readonly T[], after: readonly T[]): Mot
   return 'none';
 }
 
-/**
- * What a screen does in a motion. A push: the new screen `enter`s from the right over the old one, which
- * is `cover`ed (shifts left a little and dims). A pop: the top screen `exit`s to the right and the one
- * below is `uncover`ed.
- */
+/** What a screen does in a motion (see `motionView.ts`). */
 export type Part = 'enter' | 'cover' | 'uncover' | 'exit';
 
 /** The id of the animations below, for whoever waits for the screens to settle. */
 export const MOTION_ID = 'screen-motion';
 
 export const DURATION_MS = 280;
-/** How far the covered screen moves left, as a share of its width. */
-export const COVER_SHIFT = 0.3;
-const COVER_DIM = 0.85;
-
-/** Where a screen stands at `t` (0 = on top, in place; 1 = off to the right, or covered). */
-export function poseOf(part: Part, t: number): Keyframe {
-  if (part === 'enter' || part === 'exit') return { transform: `translateX(${round(t * 100)}%)`, filter: 'none' };
-  return { transform: `translateX(${round(-t * COVER_SHIFT * 100)}%)`, filter: `brightness(${round(1 - t * (1 - COVER_DIM))})` };
-}
-
-function round(n: number): number {
-  return Math.round(n * 1000) / 1000 || 0;
-}
-
-/** The key frames of a part, starting `from` a screen already dragged part of the way (0..1 of the move). */
-export function framesOf(part: Part, from = 0): Keyframe[] {
-  switch (part) {
-    case 'enter':
-      return [poseOf('enter', 1), poseOf('enter', 0)];
-    case 'cover':
-      return [poseOf('cover', 0), poseOf('cover', 1)];
-    case 'exit':
-      return [poseOf('exit', from), poseOf('exit', 1)];
-    case 'uncover':
-      return [poseOf('uncover', 1 - from), poseOf('uncover', 0)];
-  }
-}
 
 export function reducedMotion(): boolean {
   return Boolean(window.matchMedia?.('(prefers-reduced-motion: reduce)').matches);
@@ -64,55 +34,22 @@ export function reducedMotion(): boolean {
 /** A screen the edge swipe has dragged keeps the share of the move it reached here until the motion takes over. */
 export const DRAGGED_ATTR = 'data-dragged';
 
-const EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
-const OVER = 'tv-screen-over';
-const UNDER = 'tv-screen-under';
-
-function screenOf(entry: { key: number } | undefined): HTMLElement | null {
+export function screenOf(entry: { key: number } | undefined): HTMLElement | null {
   return entry ? document.querySelector<HTMLElement>(`section.screen[data-key="${entry.key}"]`) : null;
 }
 
-function clearDrag(el: HTMLElement | null): void {
+export function clearDrag(el: HTMLElement | null): void {
   el?.removeAttribute(DRAGGED_ATTR);
   if (el) el.style.transform = el.style.filter = '';
 }
 
-/**
- * A push or a pop drawn as a view transition: the page is already in its final state (every box where it
- * stays, the screen below hidden and inert) while pictures of the two screens move over it. The screen
- * coming on top carries a marker animation (`MOTION_ID`, moving nothing) for as long as they move.
- */
-function slideByView(motion: 'push' | 'pop', from: HTMLElement, update: () => void, arriving: () => HTMLElement | null): void {
-  const dragged = Number(from.getAttribute(DRAGGED_ATTR) ?? 0) || 0;
-  from.style.viewTransitionName = motion === 'push' ? UNDER : OVER;
-  let to: HTMLElement | null = null;
-  const transition = document.startViewTransition(async () => {
-    update();
-    await nextTick();
-    from.style.viewTransitionName = '';
-    clearDrag(from);
-    to = arriving();
-    clearDrag(to);
-    if (to) to.style.viewTransitionName = motion === 'push' ? OVER : UNDER;
+let slide: SlideByView | undefined;
+
+/** The slides' own code loads apart from the start chunk (the shell asks once the start screen shows); until then screens cut. */
+export function loadSlides(): Promise<void> {
+  return import('./motionView').then((m) => {
+    slide = m.slideByView;
   });
-  const timing = { duration: Math.max(80, DURATION_MS * (1 - dragged)), easing: EASING, fill: 'both' as const };
-  const play = (frames: Keyframe[], pseudo: string) =>
-    document.documentElement.animate(frames, { ...timing, pseudoElement: `::view-transition-${pseudo}` });
-  void transition.ready.then(() => {
-    if (motion === 'push') {
-      play(framesOf('cover'), `old(${UNDER})`);
-      play(framesOf('enter'), `new(${OVER})`);
-    } else {
-      // The picture of a dragged screen starts where the finger left it.
-      play([poseOf('exit', 0), { transform: `translateX(${Math.round((1 - dragged) * 100)}%)` }], `old(${OVER})`);
-      play(framesOf('uncover', dragged), `new(${UNDER})`);
-    }
-    to?.animate([{ opacity: 1 }, { opacity: 1 }], { duration: timing.duration, id: MOTION_ID });
-  }, () => undefined);
-  const unname = () => {
-    if (to) to.style.viewTransitionName = '';
-  };
-  transition.finished.then(unname, unname);
 }
 
 /**
@@ -131,14 +68,14 @@ export function useScreenMotion<T extends { key: number }>(stack: () => readonly
       const gone = before[before.length - 1];
       const motion = motionBetween(before, after);
       const from = screenOf(gone);
-      if (motion !== 'none' && from && gone && typeof document.startViewTransition === 'function' && !reducedMotion()) {
+      if (motion !== 'none' && from && gone && slide && typeof document.startViewTransition === 'function' && !reducedMotion()) {
         if (motion === 'pop') closing.push(gone);
         // Drawn as the stack is when the picture has been taken, whatever moved meanwhile.
         const update = () => {
           top.value = stack()[stack().length - 1];
           closing.splice(0);
         };
-        return slideByView(motion, from, update, () => screenOf(top.value));
+        return slide(motion, from, update, () => screenOf(top.value));
       }
       top.value = next;
       // A screen an edge swipe dragged is back in place for the cut.

@@ -88,7 +88,8 @@ describe('fetching the next screen during the start timer', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(links()).not.toContain(later[0]);
     markReady(top()!);
-    await vi.advanceTimersByTimeAsync(100);
+    // Then, when the page is idle (a WebView without idle callbacks waits a moment).
+    await vi.advanceTimersByTimeAsync(1500);
     expect(links().slice(-2)).toEqual(later);
   });
 
