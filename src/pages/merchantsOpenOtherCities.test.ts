@@ -117,20 +117,38 @@ describe('the letter index', () => {
     expect(rows(wrapper)).toHaveLength(5);
   });
 
-  it('a long list draws every header and the first groups with its first frame, the rows of the others after it', async () => {
+  it('a long list draws the groups that fill the screen with its first frame, the others after it', async () => {
     const many = Array.from({ length: 60 }, (_, i) => ({ id: 100 + i, name: `${'北长杭湖西'[i % 5]!}城${i}` }));
     // The second step waits for a task after a frame: held back here, then let through.
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     try {
       const { wrapper } = await open({ type: 1 }, { '/index/openCity2': () => ({ code: 1, data: many }) });
-      const groups = () => wrapper.findAll('.group').map((g) => [g.findAll('[data-testid="city"]').length, (g.element as HTMLElement).style.height]);
+      const groups = () => wrapper.findAll('.group').map((g) => [g.findAll('[data-testid="city"]').length, (g.element as HTMLElement).style.containIntrinsicSize]);
       const busy = () => wrapper.get('.chooser__list').attributes('aria-busy');
-      expect([headers(wrapper), groups(), busy()]).toEqual([['B', 'C', 'H', 'X'], [[12, ''], [12, ''], [0, '1200px'], [0, '600px']], 'true']);
+      expect([headers(wrapper), groups(), busy()]).toEqual([['B', 'C'], [[12, 'auto 600px'], [12, 'auto 600px']], 'true']);
       vi.advanceTimersToNextFrame();
       vi.advanceTimersByTime(1);
       await flushPromises();
-      expect([groups(), busy()]).toEqual([[[12, ''], [12, ''], [24, ''], [12, '']], 'false']);
+      expect([headers(wrapper), groups().map(([n]) => n), busy()]).toEqual([['B', 'C', 'H', 'X'], [12, 12, 24, 12], 'false']);
       expect(names(wrapper).slice(24, 27)).toEqual(['杭城2', '湖城3', '杭城7']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+  it('a search answered while a long list is still being drawn shows its own list, no longer busy', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => ({ id: 100 + i, name: `${'北长杭湖西'[i % 5]!}城${i}` }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    try {
+      const { wrapper } = await open({ type: 1 }, { '/index/openCity2': (body) => ({ code: 1, data: byKeyword(many, body) }) });
+      await wrapper.get<HTMLInputElement>('[data-testid="city-search"]').setValue('城1');
+      await wrapper.get('form').trigger('submit');
+      await flushPromises();
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(1);
+      await flushPromises();
+      expect(names(wrapper).slice(0, 3)).toEqual(['北城10', '北城15', '长城1']);
+      expect(rows(wrapper)).toHaveLength(11);
+      expect(wrapper.get('.chooser__list').attributes('aria-busy')).toBe('false');
     } finally {
       vi.useRealTimers();
     }
