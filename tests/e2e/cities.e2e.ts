@@ -44,18 +44,22 @@ test.describe('service cities', () => {
     await expect(letters.locator('[aria-current="true"]')).toHaveText(firstLetter ?? '');
     await expect(chooser.getByTestId('city').first()).toBeInViewport();
 
-    // Jump to X with the side index: its header is held at the top of the list; then choose 西安市, and 北京市 after it.
+    // Jump to X with the side index (the list ends before X reaches its top: X stays the current letter),
+    // choose 西安市; then jump to B, whose header is held at the top while its cities scroll under it.
     await letters.getByRole('button', { name: '跳到X' }).click();
     const xian = chooser.getByTestId('city').filter({ hasText: '西安市' });
     await expect(xian).toBeInViewport();
     await expect(letters.locator('[aria-current="true"]')).toHaveText('X');
     await expect(header).toHaveText('X');
-    const listTop = (await chooser.getByTestId('city-index').boundingBox())!.y;
-    await expect.poll(async () => Math.round((await header.boundingBox())!.y - listTop)).toBe(0);
     await xian.click();
     await shot(page, 'cities-chooser-x');
     await letters.getByRole('button', { name: '跳到B' }).click();
     await expect(letters.locator('[aria-current="true"]')).toHaveText('B');
+    const listTop = (await chooser.getByTestId('city-index').boundingBox())!.y;
+    const headerOffset = async () => Math.round((await header.boundingBox())!.y - listTop);
+    await chooser.locator('.letter-index__scroller').evaluate((el) => el.scrollBy(0, 30));
+    await expect(header).toHaveText('B');
+    await expect.poll(headerOffset).toBe(0);
     await chooser.getByTestId('city').filter({ hasText: '北京市' }).click();
     await expect(chooser.locator('[data-testid="city"][aria-checked="true"]')).toHaveText(['北京市', '西安市']);
     await shot(page, 'cities-chooser');
