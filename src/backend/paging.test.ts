@@ -91,4 +91,19 @@ describe('paging rule', () => {
     expect(list.items.value).toEqual(['#1', '#2']);
     expect(seen).toEqual([true]);
   });
+
+  it('says which items a page was appended to, and nothing for any other change', async () => {
+    const list = usePagedList<number>(loaderOf([page([1, 2]), page([3]), page([7])]).load);
+    await list.reset();
+    const first = list.items.value;
+    expect(list.appendedTo(first)).toEqual([]);
+    await list.loadMore();
+    expect(list.appendedTo(list.items.value)).toBe(first);
+    // A screen that takes an entry out, and a reset, are not appends.
+    list.items.value = list.items.value.filter((n) => n !== 2);
+    expect(list.appendedTo(list.items.value)).toBeUndefined();
+    await list.reset();
+    expect(list.items.value).toEqual([7]);
+    expect(list.appendedTo(list.items.value)).toEqual([]);
+  });
 });

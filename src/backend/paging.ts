@@ -36,6 +36,11 @@ export interface PagedList<T> {
   loadMore(): Promise<void>;
   /** Asks again for the page that failed. */
   retry(): Promise<void>;
+  /**
+   * The items that `items` were made from by appending a page, if they were (not after any other change):
+   * a long list then handles only the new entries.
+   */
+  appendedTo(items: readonly T[]): readonly T[] | undefined;
 }
 
 export const END_OF_LIST = '到底了';
@@ -59,6 +64,7 @@ export function usePagedList<T>(
   const firstLoading = computed(() => loading.value && page.value === 1 && items.value.length === 0);
   // A reset while a page is on its way makes that page's answer stale.
   let generation = 0;
+  const grownFrom = new WeakMap<readonly T[], readonly T[]>();
 
   async function ask(): Promise<void> {
     const gen = generation;
@@ -81,7 +87,9 @@ export function usePagedList<T>(
       return;
     }
     const mapped = options.map ? list.map(options.map) : (list as T[]);
-    items.value = items.value.concat(mapped);
+    const before = items.value;
+    items.value = before.concat(mapped);
+    grownFrom.set(items.value, before);
     page.value = asked + 1;
     empty.value = false;
   }
@@ -114,5 +122,5 @@ export function usePagedList<T>(
     if (failure.value && !loading.value) void retry();
   });
 
-  return { items, page, empty, loading, finished, failure, firstLoading, reset, loadMore, retry };
+  return { items, page, empty, loading, finished, failure, firstLoading, reset, loadMore, retry, appendedTo: (list) => grownFrom.get(list) };
 }

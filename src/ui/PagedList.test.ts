@@ -151,6 +151,22 @@ describe('a long paged list in a scroller', () => {
     }
   });
 
+  it('spacers and rows span the whole list after a page is appended and after an entry is taken out', async () => {
+    const l = await longList(800, 200, true);
+    const spanned = () =>
+      l.wrapper.findAll('.paged-list__space').reduce((px, s) => px + parseFloat((s.element as HTMLElement).style.height), 0) + l.rows().length * 120;
+    await l.scrollTo(200 * 120 - 800);
+    await l.list.loadMore();
+    await flushPromises();
+    expect(spanned()).toBe(210 * 120);
+    await l.scrollTo(210 * 120 - 800);
+    expect(l.rows().at(-1)).toBe(209);
+    l.list.items.value = l.list.items.value.filter((n) => n !== 3);
+    await flushPromises();
+    expect(spanned()).toBe(209 * 120);
+    expect(l.rows().at(-1)).toBe(209);
+  });
+
   it('a page arriving at a list drawn whole draws first the rows that fit under it, then the others', async () => {
     const l = await longList(800, 10, true);
     expect(l.rows()).toEqual(numbers(0, 10));
