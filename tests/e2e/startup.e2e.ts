@@ -65,7 +65,8 @@ test.describe('start path', () => {
     const fetchedAhead = seen.length;
     await page.clock.runFor(1600);
     await expectRoute(page, 'pages/index', 15000);
-    expect(seen.slice(fetchedAhead).filter((s) => !s.startsWith('/'))).toEqual([]);
+    // Nothing the landing draws is fetched after the timer; the screen slides' code follows once it has drawn.
+    expect(seen.slice(fetchedAhead).filter((s) => !s.startsWith('/') && s !== 'motionView')).toEqual([]);
     expect(seen).not.toContain('/baselogin/judgeuser');
   });
 });
