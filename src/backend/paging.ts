@@ -37,8 +37,8 @@ export interface PagedList<T> {
   /** Asks again for the page that failed. */
   retry(): Promise<void>;
   /**
-   * The items that `items` were made from by appending a page, if they were (not after any other change):
-   * a long list then handles only the new entries.
+   * The items that `items` were made from by appending the last page, if they were (not after any other
+   * change): a long list then handles only the new entries.
    */
   appendedTo(items: readonly T[]): readonly T[] | undefined;
 }
@@ -64,7 +64,8 @@ export function usePagedList<T>(
   const firstLoading = computed(() => loading.value && page.value === 1 && items.value.length === 0);
   // A reset while a page is on its way makes that page's answer stale.
   let generation = 0;
-  const grownFrom = new WeakMap<readonly T[], readonly T[]>();
+  // Only the last append is kept: a record per page would keep every earlier array alive through the next.
+  let appended: { before: readonly T[]; after: readonly T[] } | undefined;
 
   async function ask(): Promise<void> {
     const gen = generation;
@@ -89,7 +90,7 @@ export function usePagedList<T>(
     const mapped = options.map ? list.map(options.map) : (list as T[]);
     const before = items.value;
     items.value = before.concat(mapped);
-    grownFrom.set(items.value, before);
+    appended = { before, after: items.value };
     page.value = asked + 1;
     empty.value = false;
   }
@@ -108,6 +109,7 @@ export function usePagedList<T>(
 
   async function reset(): Promise<void> {
     generation++;
+    appended = undefined;
     items.value = [];
     page.value = 1;
     empty.value = false;
@@ -122,5 +124,5 @@ export function usePagedList<T>(
     if (failure.value && !loading.value) void retry();
   });
 
-  return { items, page, empty, loading, finished, failure, firstLoading, reset, loadMore, retry, appendedTo: (list) => grownFrom.get(list) };
+  return { items, page, empty, loading, finished, failure, firstLoading, reset, loadMore, retry, appendedTo: (list) => (appended?.after === list ? appended.before : undefined) };
 }
