@@ -2,18 +2,23 @@ import { phone, waitForRoute, type BenchEnv, type Scenario } from './lib';
 
 const CHOOSER = 'section.screen[data-route="pages/merchantsOpenOtherCities"]';
 
-/**
- * Opens the city chooser `times` times from the opening-city screen and times the last opening inside
- * the page: from the tap's click event to the animation frame in which the first city row is on screen.
- */
-async function chooserOpening(env: BenchEnv, times: number): Promise<number> {
+/** A phone on the current-cities screen, with 400 cities to choose from; `open` is the chooser's button. */
+async function citiesScreen(env: BenchEnv) {
   await env.control('cities/many', { count: 400 });
   const { context, page } = await phone(env, { token: true });
   await page.goto(env.url + '/');
   await waitForRoute(page, 'pages/homePage');
   await page.getByText('开通城市', { exact: true }).first().click();
   await waitForRoute(page, 'pages/merchantOpeningCity');
-  const open = page.getByText('开通其他城市', { exact: true }).last();
+  return { context, page, open: page.getByText('开通其他城市', { exact: true }).last() };
+}
+
+/**
+ * Opens the city chooser `times` times from the opening-city screen and times the last opening inside
+ * the page: from the tap's click event to the animation frame in which the first city row is on screen.
+ */
+async function chooserOpening(env: BenchEnv, times: number): Promise<number> {
+  const { context, page, open } = await citiesScreen(env);
   for (let i = 1; i < times; i++) {
     await open.click();
     await page.locator(`${CHOOSER} [data-testid="city"]`).first().waitFor({ timeout: 30000 });
@@ -39,6 +44,34 @@ async function chooserOpening(env: BenchEnv, times: number): Promise<number> {
     CHOOSER,
   );
   await open.click();
+  const t = await shown;
+  await context.close();
+  return t;
+}
+
+/** Times, inside the page, a tap on a letter of the chooser's index until the frame that shows its group. */
+async function letterJump(env: BenchEnv): Promise<number> {
+  const { context, page, open } = await citiesScreen(env);
+  await open.click();
+  await page.locator(`${CHOOSER} .chooser__list[aria-busy="false"] [data-testid="city"]`).first().waitFor({ timeout: 30000 });
+  const shown = page.evaluate(
+    (sel) =>
+      new Promise<number>((done) => {
+        let tapped = 0;
+        document.addEventListener('click', () => (tapped = performance.now()), { capture: true, once: true });
+        const poll = {
+          frame(): void {
+            const list = document.querySelector(`${sel} .chooser__list`)?.getBoundingClientRect();
+            const row = document.querySelector(`${sel} [data-testid="city"][data-letter="M"]`)?.getBoundingClientRect();
+            if (tapped && list && row && row.top >= list.top && row.top < list.top + 120) done(performance.now() - tapped);
+            else requestAnimationFrame(() => poll.frame());
+          },
+        };
+        requestAnimationFrame(() => poll.frame());
+      }),
+    CHOOSER,
+  );
+  await page.locator(CHOOSER).getByRole('button', { name: '跳到M' }).click();
   const t = await shown;
   await context.close();
   return t;
@@ -84,5 +117,10 @@ export const onboardingScenarios: Scenario[] = [
     name: 'city chooser: opening it again with 400 cities, grouped by initial, until the list shows',
     unit: 'ms',
     measure: (env) => chooserOpening(env, 2),
+  },
+  {
+    name: 'city chooser: with 400 cities drawn, a tap on the letter M until its cities show at the top',
+    unit: 'ms',
+    measure: letterJump,
   },
 ];
