@@ -16,6 +16,7 @@ interface NextScreens {
 }
 
 const LANDING = 'pages/index';
+const ICON_FONT = 'vant-icon';
 const HOME = 'pages/homePage';
 
 function readList(doc: Document): Partial<NextScreens> | undefined {
@@ -55,7 +56,11 @@ export function prefetchNextScreen(signedIn: boolean, doc: Document = document, 
   // With a login the token check goes out as the timer ends: the code fetched ahead must not hold it up
   // in the browser's queue of connections. Without one no call follows the timer.
   linkFiles(files, doc, signedIn ? 'low' : 'high');
-  void run(signedIn ? HOME : LANDING).catch(() => undefined);
+  void run(signedIn ? HOME : LANDING).then(
+    // The landing's WeChat mark is a glyph of the icon font: readied now, its first frame waits for no font.
+    () => signedIn || void doc.fonts?.load(`1em ${ICON_FONT}`).catch(() => undefined),
+    () => undefined,
+  );
   const later = next.later ?? [];
   const stop = onTopChange((entry) => {
     if (!entry?.def.isTabBar) return;
