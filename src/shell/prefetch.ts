@@ -95,5 +95,18 @@ export function whenIdle(fn: () => void): void {
   else setTimeout(fn, 200);
 }
 
+/**
+ * Readies a screen the merchant is likely to open from the one on top, once that one has drawn and the
+ * page is idle: its module is run (nothing is mounted, no call is made), with what it loads as it opens.
+ */
+export function readyScreen(route: string, alongside?: () => Promise<unknown>): void {
+  afterTopDrawn(() =>
+    whenIdle(() => {
+      void loadScreen(route).catch(() => undefined);
+      void alongside?.().catch(() => undefined);
+    }),
+  );
+}
+
 /** The start screen is the first on top. */
 export const afterStartDrawn = afterTopDrawn;
