@@ -97,12 +97,20 @@ describe('dashboard', () => {
     expect(wrapper.find(`.chip__mark--${mark}`).exists()).toBe(true);
   });
 
-  it('while the first dashboard is on its way the figures are placeholders', async () => {
+  it('while the first dashboard is on its way the screen waits a moment for it, then draws placeholders', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fakeBackend({ '/shop/index': { code: 1, msg: '', data: dashboard }, '/shop/messageList': summary });
-    holdFrom('/shop/index', 1);
+    const release = holdFrom('/shop/index', 1);
     const { wrapper } = await mountScreen(HomePage, { route: 'pages/homePage' });
+    expect(wrapper.find('.home').attributes('aria-busy')).toBe('true');
+    expect(wrapper.find('.tiles').exists()).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
     expect(wrapper.findAll('.rate .sk')).toHaveLength(4);
+    expect(wrapper.find('.tiles').exists()).toBe(true);
     expect(wrapper.find('[data-testid="home-failed"]').exists()).toBe(false);
+    release();
+    await vi.waitFor(() => expect(wrapper.find('[data-testid="shop-name"]').exists()).toBe(true));
+    expect(wrapper.find('.home').attributes('aria-busy')).toBe('false');
   });
 
   it.each([
