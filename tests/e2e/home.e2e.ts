@@ -150,9 +150,14 @@ test.describe('messages', () => {
     expect(backend.bodies.get('/shop/readPlatformMessage')?.[0]).toMatchObject({ id });
     // Scrolling to the end brings the later pages.
     const body = list.locator('.screen__body');
+    // The end is reached once per arrival: the merchant scrolls on until each next page is asked for.
     for (let n = 2; n <= 5; n++) {
-      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect.poll(() => backend.bodies.get('/shop/platformMessage')?.length ?? 0).toBeGreaterThanOrEqual(n);
+      await expect
+        .poll(async () => {
+          await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return backend.bodies.get('/shop/platformMessage')?.length ?? 0;
+        })
+        .toBeGreaterThanOrEqual(n);
     }
     await expect(page.getByText('到底了')).toBeVisible();
     await expect(list.getByTestId('message')).toHaveCount(31);

@@ -48,7 +48,15 @@ test.describe('review centre', () => {
 
     // Scrolling to the end brings the next pages, then "到底了".
     const body = centre(page).locator('.screen__body');
-    for (let i = 0; i < 4; i++) await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // The end is reached once per arrival: the merchant scrolls on until each next page is asked for.
+    for (let n = 2; n <= 4; n++) {
+      await expect
+        .poll(async () => {
+          await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return sent().length;
+        })
+        .toBeGreaterThanOrEqual(n);
+    }
     await expect(cards(page)).toHaveCount(22);
     await expect(toast(page)).toHaveText('到底了');
 
