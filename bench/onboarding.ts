@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { phone, waitForRoute, type BenchEnv, type Scenario } from './lib';
 
 const CHOOSER = 'section.screen[data-route="pages/merchantsOpenOtherCities"]';
@@ -14,9 +15,39 @@ async function citiesScreen(env: BenchEnv) {
 }
 
 /**
- * Opens the city chooser `times` times from the opening-city screen and times the last opening inside
- * the page: from the tap's click event to the animation frame in which the first city row is on screen.
+ * Times, inside the page, from the next tap's click event to the animation frame in which the chooser
+ * shows what is waited for: its first city row, or (`letter`) the first row of that letter at the top of
+ * the list. `tap` makes the tap.
  */
+async function timeTapUntilShown(page: Page, tap: () => Promise<void>, letter?: string): Promise<number> {
+  const shown = page.evaluate(
+    ({ sel, letter }) =>
+      new Promise<number>((done) => {
+        let tapped = 0;
+        document.addEventListener('click', () => (tapped = performance.now()), { capture: true, once: true });
+        // Methods, not named functions: the page is given this code as it is written.
+        // The clock is read in the callback: a frame's own time stamp is when it was due, before a long task.
+        const poll = {
+          visible(): boolean {
+            if (letter === undefined) return (document.querySelector(`${sel} [data-testid="city"]`)?.getClientRects().length ?? 0) > 0;
+            const list = document.querySelector(`${sel} .chooser__list`)?.getBoundingClientRect();
+            const row = document.querySelector(`${sel} [data-testid="city"][data-letter="${letter}"]`)?.getBoundingClientRect();
+            return Boolean(list && row && row.top >= list.top && row.top < list.top + 120);
+          },
+          frame(): void {
+            if (tapped && poll.visible()) done(performance.now() - tapped);
+            else requestAnimationFrame(() => poll.frame());
+          },
+        };
+        requestAnimationFrame(() => poll.frame());
+      }),
+    { sel: CHOOSER, letter },
+  );
+  await tap();
+  return shown;
+}
+
+/** Opens the city chooser `times` times from the opening-city screen and times the last opening. */
 async function chooserOpening(env: BenchEnv, times: number): Promise<number> {
   const { context, page, open } = await citiesScreen(env);
   for (let i = 1; i < times; i++) {
@@ -25,54 +56,17 @@ async function chooserOpening(env: BenchEnv, times: number): Promise<number> {
     await page.goBack();
     await waitForRoute(page, 'pages/merchantOpeningCity');
   }
-  const shown = page.evaluate(
-    (sel) =>
-      new Promise<number>((done) => {
-        let tapped = 0;
-        document.addEventListener('click', () => (tapped = performance.now()), { capture: true, once: true });
-        // A method, not a named function: the page is given this code as it is written.
-        // The clock is read in the callback: a frame's own time stamp is when it was due, before a long task.
-        const poll = {
-          frame(): void {
-            const row = document.querySelector(`${sel} [data-testid="city"]`);
-            if (tapped && row && row.getClientRects().length > 0) done(performance.now() - tapped);
-            else requestAnimationFrame(() => poll.frame());
-          },
-        };
-        requestAnimationFrame(() => poll.frame());
-      }),
-    CHOOSER,
-  );
-  await open.click();
-  const t = await shown;
+  const t = await timeTapUntilShown(page, () => open.click());
   await context.close();
   return t;
 }
 
-/** Times, inside the page, a tap on a letter of the chooser's index until the frame that shows its group. */
+/** Times a tap on a letter of the chooser's index until the frame that shows its group at the top. */
 async function letterJump(env: BenchEnv): Promise<number> {
   const { context, page, open } = await citiesScreen(env);
   await open.click();
   await page.locator(`${CHOOSER} .chooser__list[aria-busy="false"] [data-testid="city"]`).first().waitFor({ timeout: 30000 });
-  const shown = page.evaluate(
-    (sel) =>
-      new Promise<number>((done) => {
-        let tapped = 0;
-        document.addEventListener('click', () => (tapped = performance.now()), { capture: true, once: true });
-        const poll = {
-          frame(): void {
-            const list = document.querySelector(`${sel} .chooser__list`)?.getBoundingClientRect();
-            const row = document.querySelector(`${sel} [data-testid="city"][data-letter="M"]`)?.getBoundingClientRect();
-            if (tapped && list && row && row.top >= list.top && row.top < list.top + 120) done(performance.now() - tapped);
-            else requestAnimationFrame(() => poll.frame());
-          },
-        };
-        requestAnimationFrame(() => poll.frame());
-      }),
-    CHOOSER,
-  );
-  await page.locator(CHOOSER).getByRole('button', { name: '跳到M' }).click();
-  const t = await shown;
+  const t = await timeTapUntilShown(page, () => page.locator(CHOOSER).getByRole('button', { name: '跳到M' }).click(), 'M');
   await context.close();
   return t;
 }

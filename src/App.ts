@@ -6,7 +6,7 @@ import { push, reLaunch, switchTab, topHasUnsavedInput } from '@/navigation/navi
 import { messageDot } from '@/navigation/tabBar';
 import { platform, type PushMessage } from '@/platform';
 import { feedback } from '@/shell/lazyFeedback';
-import { afterStartDrawn, afterTopDrawn, prefetchNextScreen, whenIdle } from '@/shell/prefetch';
+import { afterStartDrawn, afterTopDrawnAndIdle, prefetchNextScreen } from '@/shell/prefetch';
 
 /**
  * The application object: launch and foreground handling, the stored login check, the push client id,
@@ -60,7 +60,9 @@ export const App = {
       // The channel opens once the dashboard has drawn and the page is idle: its handshake and first
       // frames would otherwise land between the dashboard's answer and its figures.
       const checked = getToken();
-      afterTopDrawn(() => whenIdle(() => getToken() === checked && App.openChannel()));
+      afterTopDrawnAndIdle(() => {
+        if (getToken() === checked) App.openChannel();
+      });
       return;
     }
     App.closeChannel();

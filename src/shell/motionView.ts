@@ -78,4 +78,3 @@ export function slideByView(motion: 'push' | 'pop', from: HTMLElement, update: (
   };
   transition.finished.then(unname, unname);
 }
-

@@ -56,17 +56,16 @@ export function prefetchNextScreen(signedIn: boolean, doc: Document = document, 
   // With a login the token check goes out as the timer ends: the code fetched ahead must not hold it up
   // in the browser's queue of connections. Without one no call follows the timer.
   linkFiles(files, doc, signedIn ? 'low' : 'high');
-  void run(signedIn ? HOME : LANDING).then(
+  void run(signedIn ? HOME : LANDING).then(() => {
     // The landing's WeChat mark is a glyph of the icon font: readied now, its first frame waits for no font.
-    () => signedIn || void doc.fonts?.load(`1em ${ICON_FONT}`).catch(() => undefined),
-    () => undefined,
-  );
+    if (!signedIn) void doc.fonts?.load(`1em ${ICON_FONT}`).catch(() => undefined);
+  }, () => undefined);
   const later = next.later ?? [];
   const stop = onTopChange((entry) => {
     if (!entry?.def.isTabBar) return;
     stop();
     // The tab's first answers draw before: the screen is drawn, but its figures may still be on their way.
-    afterTopDrawn(() => whenIdle(() => linkFiles(later, doc, 'low')));
+    afterTopDrawnAndIdle(() => linkFiles(later, doc, 'low'));
   });
 }
 
@@ -95,17 +94,20 @@ export function whenIdle(fn: () => void): void {
   else setTimeout(fn, 200);
 }
 
+/** Runs `fn` once the screen on top has been drawn and then the page is idle: work its first frames can do without. */
+export function afterTopDrawnAndIdle(fn: () => void): void {
+  afterTopDrawn(() => whenIdle(fn));
+}
+
 /**
  * Readies a screen the merchant is likely to open from the one on top, once that one has drawn and the
  * page is idle: its module is run (nothing is mounted, no call is made), with what it loads as it opens.
  */
 export function readyScreen(route: string, alongside?: () => Promise<unknown>): void {
-  afterTopDrawn(() =>
-    whenIdle(() => {
-      void loadScreen(route).catch(() => undefined);
-      void alongside?.().catch(() => undefined);
-    }),
-  );
+  afterTopDrawnAndIdle(() => {
+    void loadScreen(route).catch(() => undefined);
+    void alongside?.().catch(() => undefined);
+  });
 }
 
 /** The start screen is the first on top. */
