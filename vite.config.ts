@@ -10,6 +10,7 @@ import { svgMarkup } from './build/svgMarkup';
 import { subsystemChunks } from './build/chunks';
 import { assertShellSettings, contentSecurityPolicyMeta } from './build/csp';
 import { startChunks } from './build/startChunks';
+import { compileHints } from './build/compileHints';
 
 const subsystemOfPage = new Map(screens.map((s) => [s.route.replace('pages/', ''), s.subsystem]));
 
@@ -38,6 +39,8 @@ export default defineConfig(({ mode, command }) => ({
     iconFontAsFile(),
     svgMarkup(),
     startChunks(tabs.map((t) => t.route)),
+    // The city chooser, readied on the screens that open it (`readyScreen`), is compiled as it loads.
+    compileHints(['src/pages/merchantsOpenOtherCities.vue', 'src/ui/LetterIndex.vue', 'src/domain/cityIndex.ts']),
     contentSecurityPolicyMeta(backendEnv(mode)),
   ],
   resolve: {

@@ -105,11 +105,14 @@ export const onboardingScenarios: Scenario[] = [
   {
     name: 'city chooser: the first opening with 400 cities (its screen and the table of initials loaded too), until the list shows',
     unit: 'ms',
+    // A figure near its target: more runs steady the median.
+    runs: 9,
     measure: (env) => chooserOpening(env, 1),
   },
   {
     name: 'city chooser: opening it again with 400 cities, grouped by initial, until the list shows',
     unit: 'ms',
+    runs: 9,
     measure: (env) => chooserOpening(env, 2),
   },
   {

@@ -117,7 +117,7 @@ describe('the letter index', () => {
     expect(rows(wrapper)).toHaveLength(5);
   });
 
-  it('a long list draws the groups that fill the screen with its first frame, the others after it', async () => {
+  it('a long list draws the rows that fill the screen with its first frame (the group they end in cut short), the others after it', async () => {
     const many = Array.from({ length: 60 }, (_, i) => ({ id: 100 + i, name: `${'北长杭湖西'[i % 5]!}城${i}` }));
     // The second step waits for a task after a frame: held back here, then let through.
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
@@ -125,7 +125,7 @@ describe('the letter index', () => {
       const { wrapper } = await open({ type: 1 }, { '/index/openCity2': () => ({ code: 1, data: many }) });
       const groups = () => wrapper.findAll('.group').map((g) => [g.findAll('[data-testid="city"]').length, (g.element as HTMLElement).style.containIntrinsicSize]);
       const busy = () => wrapper.get('.chooser__list').attributes('aria-busy');
-      expect([headers(wrapper), groups(), busy()]).toEqual([['B', 'C'], [[12, 'auto 600px'], [12, 'auto 600px']], 'true']);
+      expect([headers(wrapper), groups(), busy()]).toEqual([['B', 'C'], [[12, 'auto 600px'], [4, 'auto 600px']], 'true']);
       vi.advanceTimersToNextFrame();
       vi.advanceTimersByTime(1);
       await flushPromises();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick, shallowReactive } from 'vue';
 import { loadSlides, motionBetween, useScreenMotion, type Part } from './motion';
-import { framesOf } from './motionView';
+import { framesOf, slideByView } from './motionView';
 
 describe('the motion between two stacks', () => {
   it.each([
@@ -66,5 +66,28 @@ describe("the shell's motion", () => {
     r.capture();
     expect([m.closing.length, m.top.value?.name]).toEqual([0, after[after.length - 1]]);
     r.cleanUp();
+  });
+
+  it("sets the pictures' motion on the root while it plays; one ending under a newer one leaves the newer one's", async () => {
+    const ends: (() => void)[] = [];
+    document.startViewTransition = ((cb: () => unknown) => {
+      void cb();
+      return { ready: Promise.resolve(), finished: new Promise<void>((end) => ends.push(end)) };
+    }) as typeof document.startViewTransition;
+    const root = document.documentElement;
+    const from = document.createElement('section');
+    const motion = () => [root.classList.contains('tv-sliding'), root.style.getPropertyValue('--tv-over-to'), root.style.getPropertyValue('--tv-under-to')];
+
+    slideByView('push', from, () => undefined, () => null);
+    expect(motion()).toEqual([true, 'translateX(0%)', 'translateX(-30%)']);
+    from.setAttribute('data-dragged', '0.5');
+    slideByView('pop', from, () => undefined, () => null);
+    ends[0]!();
+    await Promise.resolve();
+    // The dragged screen goes the rest of the way, from where the finger left it.
+    expect(motion()).toEqual([true, 'translateX(50%)', 'translateX(0%)']);
+    ends[1]!();
+    await Promise.resolve();
+    expect(motion()).toEqual([false, '', '']);
   });
 });

@@ -38,16 +38,45 @@ export function framesOf(part: Part, from = 0): Keyframe[] {
 const EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 const OVER = 'tv-screen-over';
 const UNDER = 'tv-screen-under';
+/** On the root while a motion plays: the style sheet's animations of the two pictures (`styles.css`). */
+const PLAYING = 'tv-sliding';
 
 export type SlideByView = typeof slideByView;
 
+/** The custom properties the style sheet's animations read: where each picture starts and ends, and how fast. */
+export function slideVars(over: Keyframe[], under: Keyframe[], duration: number): Record<string, string> {
+  const vars: Record<string, string> = { '--tv-slide-ms': `${Math.round(duration)}ms`, '--tv-slide-ease': EASING };
+  const put = (name: string, [from, to]: Keyframe[]) => {
+    vars[`--tv-${name}-from`] = String(from?.transform ?? 'none');
+    vars[`--tv-${name}-to`] = String(to?.transform ?? 'none');
+    vars[`--tv-${name}-from-filter`] = String(from?.filter ?? 'none');
+    vars[`--tv-${name}-to-filter`] = String(to?.filter ?? 'none');
+  };
+  put('over', over);
+  put('under', under);
+  return vars;
+}
+
+let playing = 0;
+
 /**
  * A push or a pop drawn as a view transition: the page is already in its final state (every box where it
- * stays, the screen below hidden and inert) while pictures of the two screens move over it. The screen
- * coming on top carries a marker animation (`MOTION_ID`, moving nothing) for as long as they move.
+ * stays, the screen below hidden and inert) while pictures of the two screens move over it. The pictures'
+ * animations are the style sheet's, started with the transition's first frame (no script runs for them);
+ * the screen coming on top carries a marker animation (`MOTION_ID`, moving nothing) for as long as they move.
  */
 export function slideByView(motion: 'push' | 'pop', from: HTMLElement, update: () => void, arriving: () => HTMLElement | null): void {
   const dragged = Number(from.getAttribute(DRAGGED_ATTR) ?? 0) || 0;
+  const duration = Math.max(80, DURATION_MS * (1 - dragged));
+  // The picture of a dragged screen starts where the finger left it.
+  const vars =
+    motion === 'push'
+      ? slideVars(framesOf('enter'), framesOf('cover'), duration)
+      : slideVars([poseOf('exit', 0), { transform: `translateX(${round((1 - dragged) * 100)}%)` }], framesOf('uncover', dragged), duration);
+  const root = document.documentElement;
+  for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
+  root.classList.add(PLAYING);
+  const mine = ++playing;
   from.style.viewTransitionName = motion === 'push' ? UNDER : OVER;
   let to: HTMLElement | null = null;
   const transition = document.startViewTransition(async () => {
@@ -59,22 +88,16 @@ export function slideByView(motion: 'push' | 'pop', from: HTMLElement, update: (
     clearDrag(to);
     if (to) to.style.viewTransitionName = motion === 'push' ? OVER : UNDER;
   });
-  const timing = { duration: Math.max(80, DURATION_MS * (1 - dragged)), easing: EASING, fill: 'both' as const };
-  const play = (frames: Keyframe[], pseudo: string) =>
-    document.documentElement.animate(frames, { ...timing, pseudoElement: `::view-transition-${pseudo}` });
-  void transition.ready.then(() => {
-    if (motion === 'push') {
-      play(framesOf('cover'), `old(${UNDER})`);
-      play(framesOf('enter'), `new(${OVER})`);
-    } else {
-      // The picture of a dragged screen starts where the finger left it.
-      play([poseOf('exit', 0), { transform: `translateX(${Math.round((1 - dragged) * 100)}%)` }], `old(${OVER})`);
-      play(framesOf('uncover', dragged), `new(${UNDER})`);
-    }
-    to?.animate([{ opacity: 1 }, { opacity: 1 }], { duration: timing.duration, id: MOTION_ID });
-  }, () => undefined);
-  const unname = () => {
+  void transition.ready.then(
+    () => to?.animate([{ opacity: 1 }, { opacity: 1 }], { duration, id: MOTION_ID }),
+    () => undefined,
+  );
+  const done = () => {
     if (to) to.style.viewTransitionName = '';
+    // A motion started meanwhile has set the root for itself.
+    if (mine !== playing) return;
+    root.classList.remove(PLAYING);
+    for (const k of Object.keys(vars)) root.style.removeProperty(k);
   };
-  transition.finished.then(unname, unname);
+  transition.finished.then(done, done);
 }
