@@ -28,6 +28,8 @@ export function subsystemChunks(subsystemOfPage: ReadonlyMap<string, string>) {
     // The dashboard's own pictures and rules travel with it: on a slow network each chunk more is a
     // round trip more before the home tab can draw.
     if (/\/static\/image\/home-[\w-]+\.svg\?markup$/.test(id) || id.endsWith('/src/domain/home.ts')) return 'screens-home';
+    // So does the tab bar with its pictures, which no screen before the first tab screen draws.
+    if (/\/static\/image\/tab-[\w-]+\.svg\?markup$/.test(id) || /\/src\/shell\/TabBar\.vue(\?.*)?$/.test(id)) return 'screens-home';
     const page = /\/src\/pages\/([A-Za-z]+)\.vue(\?.*)?$/.exec(id)?.[1];
     if (!page || page === 'startPage') return undefined;
     return ownChunks[page] ?? `screens-${subsystemOfPage.get(page) ?? 'shell'}`;

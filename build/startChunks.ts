@@ -20,8 +20,8 @@ export interface NextScreens {
 const START = ['src/pages/startPage.vue', 'src/platform/browser/index.ts'];
 const LANDING = 'src/pages/index.vue';
 const HOME = 'src/pages/homePage.vue';
-/** Loaded as soon as the home tab opens: the realtime channel and the tab bar's new-order alert. */
-const OPENED_WITH_HOME = ['src/utils/websocket.ts', 'src/shell/orderAlert.ts'];
+/** Loaded as soon as the home tab opens: the tab bar, the realtime channel and the tab bar's new-order alert. */
+const OPENED_WITH_HOME = ['src/shell/TabBar.vue', 'src/utils/websocket.ts', 'src/shell/orderAlert.ts'];
 const TITLE_BAR = 'src/shell/systemBar.ts';
 /** The icon font (`build/iconFont.ts`): the landing draws the WeChat mark with it; the home tab draws its marks in place. */
 const ICON_FONT = /^assets\/van-icon-[\w-]+\.woff2$/;

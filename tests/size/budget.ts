@@ -78,6 +78,7 @@ for (const [name, size, limit] of rows) {
 const keptApart: [screens: string, chunk: string][] = [
   ['start', 'feedback'],
   ['start', 'systemBar'],
+  ['start', 'screens-home'],
   ['screens-home', 'RichText'],
   ['screens-home', 'PagedList'],
   ['screens-onboarding', 'region-table'],
