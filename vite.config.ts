@@ -39,8 +39,9 @@ export default defineConfig(({ mode, command }) => ({
     iconFontAsFile(),
     svgMarkup(),
     startChunks(tabs.map((t) => t.route)),
-    // The city chooser, readied on the screens that open it (`readyScreen`), is compiled as it loads.
-    compileHints(['src/pages/merchantsOpenOtherCities.vue', 'src/ui/LetterIndex.vue', 'src/domain/cityIndex.ts']),
+    // The city chooser's own chunks, readied on the screens that open it (`readyScreen`), are compiled as
+    // they load. Not the code those screens share with it: that loads as they open.
+    compileHints(['src/pages/merchantsOpenOtherCities.vue', 'src/ui/LetterIndex.vue']),
     contentSecurityPolicyMeta(backendEnv(mode)),
   ],
   resolve: {

@@ -1,17 +1,38 @@
 import type { Page } from 'playwright-core';
+import { MOTION_ID } from '../src/shell/motion';
 import { phone, waitForRoute, type BenchEnv, type Scenario } from './lib';
 
 const CHOOSER = 'section.screen[data-route="pages/merchantsOpenOtherCities"]';
+const OPENING = 'section.screen[data-route="pages/merchantOpeningCity"]';
 
-/** A phone on the current-cities screen, with 400 cities to choose from; `open` is the chooser's button. */
+/** How long a person looks at the current-cities screen before tapping "开通其他城市". */
+const READING_MS = 1000;
+
+/**
+ * A phone on the current-cities screen, with 400 cities to choose from; `open` is the chooser's button.
+ * The screen is tapped as a person taps it: after reading it for a moment once it has slid in and shows
+ * the shop's cities. (A tap the moment it shows would also time the screen's own arrival, and the
+ * chooser's code and table still being readied.)
+ */
 async function citiesScreen(env: BenchEnv) {
   await env.control('cities/many', { count: 400 });
   const { context, page } = await phone(env, { token: true });
   await page.goto(env.url + '/');
   await waitForRoute(page, 'pages/homePage');
   await page.getByText('开通城市', { exact: true }).first().click();
-  await waitForRoute(page, 'pages/merchantOpeningCity');
+  await settled(page);
   return { context, page, open: page.getByText('开通其他城市', { exact: true }).last() };
+}
+
+/** Waits until the current-cities screen is on top, shows the shop's cities and no screen moves. */
+async function settled(page: Page): Promise<void> {
+  await waitForRoute(page, 'pages/merchantOpeningCity');
+  await page.waitForFunction(
+    ({ sel, id }) => Boolean(document.querySelector(`${sel} [data-testid="current-city"]`)) && !document.getAnimations().some((a) => a.id === id),
+    { sel: OPENING, id: MOTION_ID },
+    { timeout: 30000 },
+  );
+  await page.waitForTimeout(READING_MS);
 }
 
 /**
@@ -54,7 +75,7 @@ async function chooserOpening(env: BenchEnv, times: number): Promise<number> {
     await open.click();
     await page.locator(`${CHOOSER} [data-testid="city"]`).first().waitFor({ timeout: 30000 });
     await page.goBack();
-    await waitForRoute(page, 'pages/merchantOpeningCity');
+    await settled(page);
   }
   const t = await timeTapUntilShown(page, () => open.click());
   await context.close();

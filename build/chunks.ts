@@ -8,14 +8,15 @@ import type { ManualChunkMeta } from 'rollup';
  */
 /**
  * Screens kept apart from their subsystem's chunk: the home tab's chunk holds the dashboard only (the
- * message screens bring a rich-text sanitiser and the paged list), and the settlement application alone
- * pulls in the region table.
+ * message screens bring a rich-text sanitiser and the paged list), the settlement application alone
+ * pulls in the region table, and the city chooser, which two screens ready ahead, comes apart from both.
  */
 const ownChunks: Readonly<Record<string, string>> = {
   mine: 'screens-mine',
   tidings: 'screens-messages',
   tidingsList: 'screens-messages',
   merchantSettlement: 'screens-settlement',
+  merchantsOpenOtherCities: 'screens-city-chooser',
 };
 
 export function subsystemChunks(subsystemOfPage: ReadonlyMap<string, string>) {

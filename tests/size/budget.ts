@@ -82,6 +82,7 @@ const keptApart: [screens: string, chunk: string][] = [
   ['screens-home', 'RichText'],
   ['screens-home', 'PagedList'],
   ['screens-onboarding', 'region-table'],
+  ['screens-onboarding', 'screens-city-chooser'],
 ];
 const keysNamed = (name: string) => Object.keys(manifest).filter((k) => manifest[k]!.name === name && manifest[k]!.file.endsWith('.js'));
 for (const [screens, chunk] of keptApart) {
