@@ -44,7 +44,7 @@ const PLAYING = 'tv-sliding';
 export type SlideByView = typeof slideByView;
 
 /** The custom properties the style sheet's animations read: where each picture starts and ends, and how fast. */
-export function slideVars(over: Keyframe[], under: Keyframe[], duration: number): Record<string, string> {
+function slideVars(over: Keyframe[], under: Keyframe[], duration: number): Record<string, string> {
   const vars: Record<string, string> = { '--tv-slide-ms': `${Math.round(duration)}ms`, '--tv-slide-ease': EASING };
   const put = (name: string, [from, to]: Keyframe[]) => {
     vars[`--tv-${name}-from`] = String(from?.transform ?? 'none');
