@@ -123,13 +123,15 @@ describe('the letter index', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     try {
       const { wrapper } = await open({ type: 1 }, { '/index/openCity2': () => ({ code: 1, data: many }) });
-      const groups = () => wrapper.findAll('.group').map((g) => [g.findAll('[data-testid="city"]').length, (g.element as HTMLElement).style.containIntrinsicSize]);
+      // [rows, reserved size, skipped while off screen]
+      const groups = () =>
+        wrapper.findAll('.group').map((g) => [g.findAll('[data-testid="city"]').length, (g.element as HTMLElement).style.containIntrinsicSize, g.classes('group--later')]);
       const busy = () => wrapper.get('.chooser__list').attributes('aria-busy');
-      expect([headers(wrapper), groups(), busy()]).toEqual([['B', 'C'], [[12, 'auto 600px'], [4, 'auto 600px']], 'true']);
+      expect([headers(wrapper), groups(), busy()]).toEqual([['B', 'C'], [[12, 'auto 600px', false], [4, 'auto 600px', false]], 'true']);
       vi.advanceTimersToNextFrame();
       vi.advanceTimersByTime(1);
       await flushPromises();
-      expect([headers(wrapper), groups().map(([n]) => n), busy()]).toEqual([['B', 'C', 'H', 'X'], [12, 12, 24, 12], 'false']);
+      expect([headers(wrapper), groups().map(([n, , later]) => [n, later]), busy()]).toEqual([['B', 'C', 'H', 'X'], [[12, false], [12, false], [24, true], [12, true]], 'false']);
       expect(names(wrapper).slice(24, 27)).toEqual(['杭城2', '湖城3', '杭城7']);
     } finally {
       vi.useRealTimers();
