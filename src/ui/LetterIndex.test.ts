@@ -23,7 +23,7 @@ function draw(): VueWrapper {
   for (const section of wrapper.findAll('section')) {
     Object.defineProperty(section.element, 'offsetTop', { get: () => TOPS[section.attributes('data-letter')!] });
   }
-  const column = wrapper.get('ul').element;
+  const column = wrapper.get('.letter-index__letters').element;
   column.getBoundingClientRect = () => ({ ...COLUMN, bottom: COLUMN.top + COLUMN.height, left: 350, right: 375, width: 25, x: 350, y: COLUMN.top, toJSON: () => ({}) });
   return wrapper;
 }
