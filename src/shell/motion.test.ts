@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick, shallowReactive } from 'vue';
-import { loadSlides, motionBetween, useScreenMotion, type Part } from './motion';
-import { framesOf, slideByView } from './motionView';
+import { DURATION_MS, loadSlides, motionBetween, useScreenMotion, type Part } from './motion';
+import { EASING, PLAYING, framesOf, slideByView } from './motionView';
 
 describe('the motion between two stacks', () => {
   it.each([
@@ -27,6 +29,29 @@ describe('the parts of a motion', () => {
   ] as const)('%s', (name, from, transforms) => {
     const part = name.split(',')[0] as Part;
     expect(framesOf(part, from).map((f) => f.transform)).toEqual(transforms);
+  });
+});
+
+describe("the style sheet's slides", () => {
+  const css = readFileSync(resolve(__dirname, '../styles.css'), 'utf8');
+  /** A key frame's declarations, as a key frame object without the filter when it is none. */
+  function keyframes(name: string): Keyframe[] {
+    const body = new RegExp(`@keyframes ${name} \\{([\\s\\S]*?)\\n\\}`).exec(css)?.[1] ?? '';
+    return [...body.matchAll(/(?:from|to) \{([^}]*)\}/g)].map(([, decls]) =>
+      Object.fromEntries([...decls!.matchAll(/([a-z-]+): ([^;]+);/g)].map(([, k, v]) => [k!, v!])),
+    );
+  }
+  const plain = (frames: Keyframe[]) => frames.map(({ transform, filter }) => (filter === 'none' ? { transform } : { transform, filter }));
+
+  it.each([
+    [PLAYING.push, 'over', 'tv-enter', 'enter'],
+    [PLAYING.push, 'under', 'tv-covered', 'cover'],
+    [PLAYING.pop, 'over', 'tv-exit', 'exit'],
+    [PLAYING.pop, 'under', 'tv-uncovered', 'uncover'],
+  ] as const)('%s moves the picture %s by the frames of "%s" (%s)', (motion, picture, name, part) => {
+    const rule = new RegExp(`html\\.${motion}::view-transition-new\\(tv-screen-${picture}\\) \\{\\s*animation: (\\S+) (\\d+)ms (.+) both;`).exec(css);
+    expect(rule?.slice(1)).toEqual([name, String(DURATION_MS), EASING]);
+    expect(keyframes(name)).toEqual(plain(framesOf(part)));
   });
 });
 
@@ -76,18 +101,22 @@ describe("the shell's motion", () => {
     }) as typeof document.startViewTransition;
     const root = document.documentElement;
     const from = document.createElement('section');
-    const motion = () => [root.classList.contains('tv-sliding'), root.style.getPropertyValue('--tv-over-to'), root.style.getPropertyValue('--tv-under-to')];
+    const motion = () => [root.className, root.style.getPropertyValue('--tv-over-from'), root.style.getPropertyValue('--tv-under-to')];
 
+    // A push and a pop have their frames in the style sheet: nothing is set on the root's style.
     slideByView('push', from, () => undefined, () => null);
-    expect(motion()).toEqual([true, 'translateX(0%)', 'translateX(-30%)']);
+    expect(motion()).toEqual(['tv-push', '', '']);
     from.setAttribute('data-dragged', '0.5');
     slideByView('pop', from, () => undefined, () => null);
     ends[0]!();
     await Promise.resolve();
     // The dragged screen goes the rest of the way, from where the finger left it.
-    expect(motion()).toEqual([true, 'translateX(50%)', 'translateX(0%)']);
+    expect(motion()).toEqual(['tv-sliding', 'translateX(0%)', 'translateX(0%)']);
+    expect(root.style.getPropertyValue('--tv-over-to')).toBe('translateX(50%)');
     ends[1]!();
     await Promise.resolve();
-    expect(motion()).toEqual([false, '', '']);
+    expect(motion()).toEqual(['', '', '']);
+    slideByView('pop', document.createElement('section'), () => undefined, () => null);
+    expect(motion()).toEqual(['tv-pop', '', '']);
   });
 });

@@ -35,11 +35,15 @@ export function framesOf(part: Part, from = 0): Keyframe[] {
   }
 }
 
-const EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+export const EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 const OVER = 'tv-screen-over';
 const UNDER = 'tv-screen-under';
-/** On the root while a motion plays: the style sheet's animations of the two pictures (`styles.css`). */
-const PLAYING = 'tv-sliding';
+/**
+ * On the root while a motion plays, for the style sheet's animations of the two pictures (`styles.css`):
+ * a push and a pop have key frames of their own there; a pop of a dragged screen, which starts where the
+ * finger left it, reads its start and end from custom properties put on the root (`DRAGGED`).
+ */
+export const PLAYING = { push: 'tv-push', pop: 'tv-pop', dragged: 'tv-sliding' } as const;
 
 export type SlideByView = typeof slideByView;
 
@@ -66,16 +70,18 @@ let playing = 0;
  * the screen coming on top carries a marker animation (`MOTION_ID`, moving nothing) for as long as they move.
  */
 export function slideByView(motion: 'push' | 'pop', from: HTMLElement, update: () => void, arriving: () => HTMLElement | null): void {
-  const dragged = Number(from.getAttribute(DRAGGED_ATTR) ?? 0) || 0;
+  const dragged = motion === 'pop' ? Number(from.getAttribute(DRAGGED_ATTR) ?? 0) || 0 : 0;
   const duration = Math.max(80, DURATION_MS * (1 - dragged));
-  // The picture of a dragged screen starts where the finger left it.
-  const vars =
-    motion === 'push'
-      ? slideVars(framesOf('enter'), framesOf('cover'), duration)
-      : slideVars([poseOf('exit', 0), { transform: `translateX(${round((1 - dragged) * 100)}%)` }], framesOf('uncover', dragged), duration);
+  // Custom properties on the root are inherited by every element: setting them restyles the whole page,
+  // so only the dragged pop, whose frames change with the finger, uses them.
+  const vars = dragged
+    ? slideVars([poseOf('exit', 0), { transform: `translateX(${round((1 - dragged) * 100)}%)` }], framesOf('uncover', dragged), duration)
+    : {};
   const root = document.documentElement;
+  clearRoot(root);
   for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
-  root.classList.add(PLAYING);
+  varsSet = Object.keys(vars);
+  root.classList.add(dragged ? PLAYING.dragged : PLAYING[motion]);
   const mine = ++playing;
   from.style.viewTransitionName = motion === 'push' ? UNDER : OVER;
   let to: HTMLElement | null = null;
@@ -96,8 +102,15 @@ export function slideByView(motion: 'push' | 'pop', from: HTMLElement, update: (
     if (to) to.style.viewTransitionName = '';
     // A motion started meanwhile has set the root for itself.
     if (mine !== playing) return;
-    root.classList.remove(PLAYING);
-    for (const k of Object.keys(vars)) root.style.removeProperty(k);
+    clearRoot(root);
   };
   transition.finished.then(done, done);
+}
+
+let varsSet: string[] = [];
+
+function clearRoot(root: HTMLElement): void {
+  root.classList.remove(...Object.values(PLAYING));
+  for (const k of varsSet) root.style.removeProperty(k);
+  varsSet = [];
 }
