@@ -41,7 +41,7 @@ const UNDER = 'tv-screen-under';
 /**
  * On the root while a motion plays, for the style sheet's animations of the two pictures (`styles.css`):
  * a push and a pop have key frames of their own there; a pop of a dragged screen, which starts where the
- * finger left it, reads its start and end from custom properties put on the root (`DRAGGED`).
+ * finger left it, reads its start and end from custom properties put on the root (`PLAYING.dragged`).
  */
 export const PLAYING = { push: 'tv-push', pop: 'tv-pop', dragged: 'tv-sliding' } as const;
 
