@@ -80,7 +80,6 @@ export function slideByView(motion: 'push' | 'pop', from: HTMLElement, update: (
   const root = document.documentElement;
   clearRoot(root);
   for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
-  varsSet = Object.keys(vars);
   root.classList.add(dragged ? PLAYING.dragged : PLAYING[motion]);
   const mine = ++playing;
   from.style.viewTransitionName = motion === 'push' ? UNDER : OVER;
@@ -107,10 +106,10 @@ export function slideByView(motion: 'push' | 'pop', from: HTMLElement, update: (
   transition.finished.then(done, done);
 }
 
-let varsSet: string[] = [];
+/** The names of the dragged pop's custom properties (the same whatever its frames). */
+const SLIDE_VARS = Object.keys(slideVars([], [], 0));
 
 function clearRoot(root: HTMLElement): void {
   root.classList.remove(...Object.values(PLAYING));
-  for (const k of varsSet) root.style.removeProperty(k);
-  varsSet = [];
+  for (const k of SLIDE_VARS) root.style.removeProperty(k);
 }
